@@ -1,0 +1,18 @@
+import { createStore, Provider } from 'jotai';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './my_app';
+import { registerPlugins } from './platform/plugins';
+import './styles/theme.css';
+
+function main(): void {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('index.html has no #root element');
+  createRoot(root).render(
+    <Provider store={createStore()}>
+      <MyApp />
+    </Provider>,
+  );
+}
+
+registerPlugins();
+main();

@@ -1,0 +1,59 @@
+import { Capacitor } from '@capacitor/core';
+import type { NavigatorState } from './navigator';
+
+/**
+ * Wires the device's back action to the navigation stack: it pops the top route, and on the
+ * last route sends the app to the background as Android does. In a browser the history's back
+ * step pops the top route while there is one to pop. Returns the unsubscribe function.
+ */
+export function listenToBackAction(navigator: NavigatorState): () => void {
+  return Capacitor.isNativePlatform() ? listenToDevice(navigator) : listenToHistory(navigator);
+}
+
+function listenToDevice(navigator: NavigatorState): () => void {
+  let stopped = false;
+  let remove: (() => Promise<void>) | undefined;
+  void import('@capacitor/app').then(async ({ App }) => {
+    const handle = await App.addListener('backButton', () => {
+      if (navigator.canPop()) navigator.pop();
+      else void App.minimizeApp();
+    });
+    remove = () => handle.remove();
+    if (stopped) await remove();
+  });
+  return () => {
+    stopped = true;
+    void remove?.();
+  };
+}
+
+function listenToHistory(navigator: NavigatorState): () => void {
+  // One extra history entry stands for "there is a route to pop".
+  let armed = false;
+  let skipNext = false;
+  const sync = () => {
+    if (navigator.canPop() && !armed) {
+      history.pushState({ route: true }, '');
+      armed = true;
+    } else if (!navigator.canPop() && armed) {
+      armed = false;
+      skipNext = true;
+      history.back();
+    }
+  };
+  const onPopState = () => {
+    armed = false;
+    if (skipNext) {
+      skipNext = false;
+      return;
+    }
+    navigator.pop();
+    sync();
+  };
+  window.addEventListener('popstate', onPopState);
+  const unsubscribe = navigator.subscribe(sync);
+  return () => {
+    window.removeEventListener('popstate', onPopState);
+    unsubscribe();
+  };
+}

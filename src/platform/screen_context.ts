@@ -1,0 +1,44 @@
+import { createContext, useContext, useLayoutEffect, useRef } from 'react';
+import { type NavigatorState, useNavigator } from './navigator';
+import type { SnackBarHost } from './snack_bar_host';
+
+/** What an operation needs of the screen that started it. */
+export type ScreenContext = Readonly<{
+  /** False once the screen has gone; late results for it are dropped. */
+  mounted: boolean;
+  navigator: NavigatorState;
+  snackBar: SnackBarHost;
+}>;
+
+export const SnackBarHostContext = createContext<SnackBarHost | null>(null);
+
+export function useSnackBarHost(): SnackBarHost {
+  const host = useContext(SnackBarHostContext);
+  if (!host) throw new Error('useSnackBarHost needs a SnackBarHostContext above it');
+  return host;
+}
+
+/** A context whose `mounted` follows the calling component's life. */
+export function useMountedContext(navigator: NavigatorState, snackBar: SnackBarHost): ScreenContext {
+  const mounted = useRef(false);
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const context = useRef<ScreenContext | null>(null);
+  context.current ??= {
+    get mounted() {
+      return mounted.current;
+    },
+    navigator,
+    snackBar,
+  };
+  return context.current;
+}
+
+/** The context of a screen shown on the navigation stack. */
+export function useScreenContext(): ScreenContext {
+  return useMountedContext(useNavigator(), useSnackBarHost());
+}

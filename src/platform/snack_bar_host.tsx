@@ -1,0 +1,62 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import styles from './snack_bar_host.module.css';
+
+export type SnackBar = Readonly<{ text: string; background: string; durationMs: number; margin: number }>;
+
+type Showing = SnackBar & { readonly id: number };
+
+/** Shows one snack bar at a time; later ones wait in order, as on the platform. */
+export class SnackBarHost {
+  private queue: Showing[] = [];
+  private listeners = new Set<() => void>();
+  private nextId = 1;
+
+  show(snackBar: SnackBar): void {
+    this.queue = [...this.queue, { ...snackBar, id: this.nextId++ }];
+    this.emit();
+  }
+
+  /** Ends the snack bar on screen, if it is still `id`. */
+  dismiss(id: number): void {
+    if (this.queue[0]?.id !== id) return;
+    this.queue = this.queue.slice(1);
+    this.emit();
+  }
+
+  get current(): Showing | null {
+    return this.queue[0] ?? null;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private emit(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+export function SnackBarView({ host }: { host: SnackBarHost }) {
+  const current = useSyncExternalStore(host.subscribe, () => host.current);
+  useEffect(() => {
+    if (!current) return;
+    const timer = setTimeout(() => host.dismiss(current.id), current.durationMs);
+    return () => clearTimeout(timer);
+  }, [host, current]);
+  // The live region stays in the document so that each new text is announced.
+  return (
+    <div className={styles.region} role="status" aria-live="polite">
+      {current && (
+        <div
+          key={current.id}
+          className={styles.snackBar}
+          style={{ background: current.background, margin: current.margin }}
+          dir="auto"
+        >
+          {current.text}
+        </div>
+      )}
+    </div>
+  );
+}

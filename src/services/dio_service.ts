@@ -1,0 +1,101 @@
+import { type KyInstance, TimeoutError } from 'ky';
+import { serverBaseUrl } from '../config';
+import { MyHttpOverrides } from './http_overrides';
+import { decodeBody, readBodyText } from './response_body';
+import { type HttpResponse, ResponseFormatError, TransportFailure } from './transport_failure';
+
+// fetch does not expose connection set-up or upload progress, so the connect and send budgets
+// (15 s each) are spent inside the wait for the answer's head, which is bounded by the
+// receive time-out; the body then fails when no data arrives for the receive time-out.
+export const connectTimeoutMs = 15_000;
+export const sendTimeoutMs = 15_000;
+export const receiveTimeoutMs = 30_000;
+
+export type RequestOptions = {
+  headers?: Record<string, string>;
+  /** Sent as JSON text. */
+  json?: unknown;
+  /** Sent as multipart. */
+  form?: FormData;
+};
+
+function transportFailureOf(error: unknown): TransportFailure {
+  if (error instanceof TransportFailure) return error;
+  if (error instanceof TimeoutError) {
+    return new TransportFailure('receiveTimeout', 'The server did not answer in time');
+  }
+  if (error instanceof DOMException && error.name === 'AbortError') {
+    return new TransportFailure('cancel', 'The request was cancelled');
+  }
+  // fetch reports refused, dropped and unresolvable connections alike as a TypeError.
+  if (error instanceof TypeError) {
+    return new TransportFailure('connectionError', 'The server could not be reached');
+  }
+  return new TransportFailure('unknown', error instanceof Error ? error.message : String(error));
+}
+
+export class DioService {
+  private static _instance: DioService | undefined;
+
+  static get instance(): DioService {
+    DioService._instance ??= DioService._internal();
+    return DioService._instance;
+  }
+
+  private static _internal(): DioService {
+    return new DioService(
+      MyHttpOverrides.createHttpClient({
+        prefixUrl: serverBaseUrl,
+        timeout: receiveTimeoutMs,
+        headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+      }),
+    );
+  }
+
+  private constructor(readonly dio: KyInstance) {}
+
+  get(path: string, options: RequestOptions = {}): Promise<HttpResponse> {
+    return this.request('get', path, options);
+  }
+
+  post(path: string, options: RequestOptions = {}): Promise<HttpResponse> {
+    return this.request('post', path, options);
+  }
+
+  /**
+   * Sends a request to the server base address + `path` (which starts with "/"). Resolves with
+   * a 2xx answer; anything else rejects with a TransportFailure (carrying the answer when there
+   * is one) or, for an accepted answer that cannot be read, a ResponseFormatError.
+   */
+  private async request(method: 'get' | 'post', path: string, options: RequestOptions): Promise<HttpResponse> {
+    // A multipart body needs the browser's own content type, with its boundary.
+    const headers = { ...options.headers, ...(options.form ? { 'Content-Type': undefined } : {}) };
+    let answer: Response;
+    let text: string;
+    try {
+      answer = await this.dio(path.replace(/^\//, ''), {
+        method,
+        headers,
+        ...(options.json === undefined ? {} : { json: options.json }),
+        ...(options.form ? { body: options.form } : {}),
+      });
+      text = await readBodyText(
+        answer,
+        receiveTimeoutMs,
+        () => new TransportFailure('receiveTimeout', 'The server stopped sending its answer'),
+      );
+    } catch (error) {
+      if (error instanceof ResponseFormatError) throw error;
+      throw transportFailureOf(error);
+    }
+    const accepted = answer.status >= 200 && answer.status <= 299;
+    const response: HttpResponse = {
+      statusCode: answer.status,
+      data: decodeBody(answer.headers.get('content-type'), text, accepted),
+    };
+    if (!accepted) {
+      throw new TransportFailure('badResponse', `The server answered with status ${answer.status}`, response);
+    }
+    return response;
+  }
+}

@@ -1,0 +1,37 @@
+/// <reference types="vitest/config" />
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv } from 'vite';
+import svgr from 'vite-plugin-svgr';
+import { defaultReportServiceUrl, defaultServerBaseUrl, validateServiceAddress } from './src/config_address';
+
+export default defineConfig(({ mode }) => {
+  // A wrong address stops the build or the dev server here, with its reason, not in the phone.
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  validateServiceAddress('VITE_SERVER_BASE_URL', env.VITE_SERVER_BASE_URL || defaultServerBaseUrl);
+  validateServiceAddress('VITE_REPORT_SERVICE_URL', env.VITE_REPORT_SERVICE_URL || defaultReportServiceUrl);
+
+  return {
+    plugins: [react(), svgr()],
+    build: { target: 'es2022', sourcemap: false },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'app',
+            environment: 'jsdom',
+            setupFiles: ['./vitest.setup.ts'],
+            include: ['src/**/*.test.{ts,tsx}'],
+          },
+        },
+        {
+          test: {
+            name: 'demo',
+            environment: 'node',
+            include: ['demo/**/*.test.ts'],
+          },
+        },
+      ],
+    },
+  };
+});
