@@ -120,7 +120,7 @@ function RouteView({ route, isTop, covered }: { route: Route; isTop: boolean; co
     // The new top route takes the focus, so keyboards and screen readers follow the stack.
     if (isTop && !ref.current?.contains(document.activeElement)) ref.current?.focus({ preventScroll: true });
   }, [isTop]);
-  const focusOnTop = { ref, tabIndex: -1, inert: !isTop };
+  const focusOnTop = { ref, tabIndex: -1, inert: !isTop, 'aria-hidden': !isTop || undefined };
   if (route.kind === 'page') {
     return (
       <div {...focusOnTop} className={styles.page} data-covered={covered || undefined}>

@@ -1,0 +1,89 @@
+import { createStore } from 'jotai';
+import { HttpResponse, http } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { mainScreenProvider } from '../providers/main_screen_provider';
+import { userProvider } from '../providers/user_provider';
+import { fakeContext } from '../test/fake_context';
+import { api, storedSignIn } from '../test/render_app';
+import { server } from '../test/server';
+import { AuthController } from './auth_controller';
+
+const signinUrl = api('/api/mobileAuth/signin');
+const stored = () => ({
+  auth_token: localStorage.getItem('auth_token'),
+  user_id: localStorage.getItem('user_id'),
+  user: localStorage.getItem('user'),
+});
+
+describe('signInUsers', () => {
+  it('stores the whole answer, sets the user, replaces the stack by the dashboard and says so', async () => {
+    const answer = { token: 'tk', personId: 'p1', userInfo: { _id: 'p1', name: 'سارا' }, extra: [1] };
+    let body: unknown;
+    server.use(
+      http.post(signinUrl, async ({ request }) => {
+        body = await request.json();
+        return HttpResponse.json(answer);
+      }),
+    );
+    const ref = createStore();
+    const { context, replacedBy, snackBars } = fakeContext();
+    await new AuthController().signInUsers({ context, username: 'sara', password: ' p w ', ref });
+    await expect.poll(() => replacedBy.mock.calls).toEqual([['main']]);
+    expect(body).toEqual({ username: 'sara', password: ' p w ' });
+    expect(stored()).toEqual({ auth_token: 'tk', user_id: 'p1', user: JSON.stringify(answer) });
+    expect(ref.get(userProvider.atom)).toEqual({ id: 'p1', token: 'tk' });
+    expect(snackBars()).toEqual([{ text: 'Logged in', background: '#9E9E9E' }]);
+  });
+
+  it.each([
+    ['no token', { personId: 'p1' }],
+    ['a numeric personId', { token: 'tk', personId: 7 }],
+    ['a list', [{ token: 'tk', personId: 'p1' }]],
+  ])('stores nothing and shows nothing for an answer with %s', async (_, answer) => {
+    server.use(http.post(signinUrl, () => HttpResponse.json(answer)));
+    const { context, replacedBy, snackBars } = fakeContext();
+    await new AuthController().signInUsers({ context, username: 'u', password: 'p', ref: createStore() });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(stored()).toEqual({ auth_token: null, user_id: null, user: null });
+    expect(replacedBy).not.toHaveBeenCalled();
+    expect(snackBars()).toEqual([]);
+  });
+
+  it.each([
+    [400, { msg: 'نام کاربری یا رمز عبور اشتباه است' }, ['نام کاربری یا رمز عبور اشتباه است']],
+    [403, { msg: 'حساب شما مسدود است' }, ['حساب شما مسدود است']],
+    [500, { error: 'خطای سرور' }, ['خطای سرور']],
+    [401, { msg: 'x' }, []],
+  ])('reports a %d answer', async (status, answer, texts) => {
+    server.use(http.post(signinUrl, () => HttpResponse.json(answer, { status })));
+    const { context, replacedBy, snackBars } = fakeContext();
+    await new AuthController().signInUsers({ context, username: 'u', password: 'p', ref: createStore() });
+    expect(snackBars().map((bar) => bar.text)).toEqual(texts);
+    expect(replacedBy).not.toHaveBeenCalled();
+    expect(stored().auth_token).toBeNull();
+  });
+});
+
+describe('signOutUSer', () => {
+  it('removes the stored sign-in, returns every provider to its start and shows the sign-in screen', async () => {
+    for (const [key, value] of Object.entries(storedSignIn())) localStorage.setItem(key, value);
+    const ref = createStore();
+    userProvider.notifier(ref).setUser(JSON.stringify({ token: 't', id: 'i' }));
+    mainScreenProvider.notifier(ref).setMainScreenData({ fullname: 'سارا محمدی' });
+    const { context, replacedBy } = fakeContext();
+    await new AuthController().signOutUSer(context, ref);
+    expect(stored()).toEqual({ auth_token: null, user_id: null, user: null });
+    expect(ref.get(userProvider.atom)).toBeNull();
+    expect(ref.get(mainScreenProvider.atom)).toBeNull();
+    expect(replacedBy).toHaveBeenCalledWith('login');
+  });
+
+  it('still removes everything when the screen has gone, but does not navigate', async () => {
+    for (const [key, value] of Object.entries(storedSignIn())) localStorage.setItem(key, value);
+    const { context, replacedBy, unmount } = fakeContext();
+    unmount();
+    await new AuthController().signOutUSer(context, createStore());
+    expect(stored()).toEqual({ auth_token: null, user_id: null, user: null });
+    expect(replacedBy).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,72 @@
+import { screen, waitFor } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { HttpResponse, http } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import { AuthController } from './controllers/auth_controller';
+import { MyApp } from './my_app';
+import { userProvider } from './providers/user_provider';
+import { api, renderApp, storedSignIn } from './test/render_app';
+import { server } from './test/server';
+
+const signInScreen = () => screen.findByText('ورود', {}, { timeout: 2000 });
+const dashboard = () => screen.findByText('خوش آمدید');
+
+function answerDashboard() {
+  server.use(http.get(api('/api/mobileStudent/mainScreen/student-1'), () => HttpResponse.json({})));
+}
+
+describe('the root', () => {
+  it('shows the sign-in screen without a stored sign-in', async () => {
+    renderApp();
+    expect(await signInScreen()).toBeInTheDocument();
+  });
+
+  it('shows the dashboard for a stored user with a token, without checking it with the server first', async () => {
+    answerDashboard();
+    const { store } = renderApp(storedSignIn());
+    expect(await dashboard()).toBeInTheDocument();
+    expect(store.get(userProvider.atom)).toEqual({ id: 'student-1', token: 'token-1' });
+  });
+
+  it.each([
+    ['an empty token', JSON.stringify({ token: '', personId: 'p' })],
+    ['no token anywhere', JSON.stringify({ personId: 'p', userInfo: { _id: 'p' } })],
+  ])('shows the sign-in screen for a stored user with %s and keeps the entry', async (_, user) => {
+    renderApp({ user });
+    expect(await signInScreen()).toBeInTheDocument();
+    expect(localStorage.getItem('user')).toBe(user);
+  });
+
+  it('ignores and keeps an empty stored user', async () => {
+    renderApp({ user: '' });
+    expect(await signInScreen()).toBeInTheDocument();
+    expect(localStorage.getItem('user')).toBe('');
+  });
+
+  it.each([
+    ['text that is not JSON', 'not json'],
+    ['a JSON array', '[{"token":"t"}]'],
+    ['a numeric id', '{"token":"t","userInfo":{"_id":7}}'],
+    ['a token that is not text', '{"token":{"v":1}}'],
+  ])('removes a stored user that is %s and starts at sign-in', async (_, user) => {
+    const { store } = renderApp({ ...storedSignIn(), user });
+    expect(await screen.findByText('Session expired, please log in again.')).toBeInTheDocument();
+    expect(await signInScreen()).toBeInTheDocument();
+    expect(localStorage.getItem('user')).toBeNull();
+    expect(store.get(userProvider.atom)).toBeNull();
+  });
+
+  it('restores once, however often it renders', async () => {
+    answerDashboard();
+    const restore = vi.spyOn(AuthController.prototype, 'getUserData');
+    const { rerender, store } = renderApp(storedSignIn());
+    await dashboard();
+    rerender(
+      <Provider store={store}>
+        <MyApp />
+      </Provider>,
+    );
+    await waitFor(() => expect(restore).toHaveBeenCalledTimes(1));
+    restore.mockRestore();
+  });
+});

@@ -1,0 +1,25 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, expect, it, vi } from 'vitest';
+import { SnackBarHost, SnackBarView } from './snack_bar_host';
+
+afterEach(() => vi.useRealTimers());
+
+it('shows one snack bar at a time, each for its duration, in order, in a live region', () => {
+  vi.useFakeTimers();
+  const host = new SnackBarHost();
+  render(<SnackBarView host={host} />);
+  act(() => {
+    host.show({ text: 'اول', background: '#9E9E9E', durationMs: 3000, margin: 15 });
+    host.show({ text: 'دوم', background: '#4CAF50', durationMs: 3000, margin: 15 });
+  });
+  const region = screen.getByRole('status');
+  expect(region).toHaveTextContent('اول');
+  expect(region).not.toHaveTextContent('دوم');
+  act(() => vi.advanceTimersByTime(2999));
+  expect(region).toHaveTextContent('اول');
+  act(() => vi.advanceTimersByTime(1));
+  expect(region).toHaveTextContent('دوم');
+  expect(screen.getByText('دوم')).toHaveStyle({ background: '#4CAF50', margin: '15px' });
+  act(() => vi.advanceTimersByTime(3000));
+  expect(region).toBeEmptyDOMElement();
+});
