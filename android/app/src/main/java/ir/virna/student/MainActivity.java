@@ -1,0 +1,5 @@
+package ir.virna.student;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
