@@ -2,7 +2,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import svgr from 'vite-plugin-svgr';
-import { defaultReportServiceUrl, defaultServerBaseUrl, validateServiceAddress } from './src/config_address';
+import { defaultReportServiceUrl, defaultServerBaseUrl, validateServiceAddress } from './src/config_address.ts';
 
 export default defineConfig(({ mode }) => {
   // A wrong address stops the build or the dev server here, with its reason, not in the phone.
