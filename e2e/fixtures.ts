@@ -36,8 +36,11 @@ export class DemoControl {
   }
 }
 
+// Playwright reads a fixture's dependencies from its first parameter's pattern, empty or not.
 export const test = base.extend<{ demo: DemoControl }>({
+  // biome-ignore lint/correctness/noEmptyPattern: see above
   baseURL: async ({}, use) => use(required('E2E_APP_URL')),
+  // biome-ignore lint/correctness/noEmptyPattern: see above
   demo: async ({}, use) => {
     const demo = new DemoControl(required('E2E_DEMO_URL'));
     await demo.reset();
