@@ -6,19 +6,21 @@ import { SnackBarHostContext } from '../platform/screen_context';
 import { SnackBarHost } from '../platform/snack_bar_host';
 import { useFeedScreen } from './feed_screen';
 
+let finish = () => {};
+let loads = 0;
+const load = () => {
+  loads++;
+  return new Promise<void>((resolve) => {
+    finish = resolve;
+  });
+};
+
+function Screen() {
+  const { loading } = useFeedScreen(load);
+  return <p>{loading ? 'loading' : 'shown'}</p>;
+}
+
 it('shows the progress from the first paint until the load has ended, and loads once', async () => {
-  let finish = () => {};
-  let loads = 0;
-  const load = () => {
-    loads++;
-    return new Promise<void>((resolve) => {
-      finish = resolve;
-    });
-  };
-  function Screen() {
-    const { loading } = useFeedScreen(load);
-    return <p>{loading ? 'loading' : 'shown'}</p>;
-  }
   render(
     <Provider store={createStore()}>
       <SnackBarHostContext value={new SnackBarHost()}>
