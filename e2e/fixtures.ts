@@ -56,3 +56,20 @@ export async function expectAccessible(page: Page): Promise<void> {
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)).toEqual([]);
 }
+
+/** Where the tests save what they saw, to be looked at. */
+export const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
+
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.getByLabel('نام کاربری').fill(username);
+  await page.getByLabel('رمز عبور', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'ورود' }).tap();
+}
+
+/** Signs in as the student with plenty of data and waits for the dashboard. */
+export async function signInAsDemo(page: Page): Promise<void> {
+  await page.goto('/');
+  await signIn(page, 'demo', 'demo1234');
+  await expect(page.getByText('سارا محمدی')).toBeVisible();
+}

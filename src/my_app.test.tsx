@@ -4,6 +4,7 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { AuthController } from './controllers/auth_controller';
 import { MyApp } from './my_app';
+import { SharedPreferences } from './platform/preferences';
 import { userProvider } from './providers/user_provider';
 import { api, renderApp, storedSignIn } from './test/render_app';
 import { server } from './test/server';
@@ -68,5 +69,31 @@ describe('the root', () => {
     );
     await waitFor(() => expect(restore).toHaveBeenCalledTimes(1));
     restore.mockRestore();
+  });
+});
+
+describe('a sign-in from the first screen', () => {
+  it('ends on the dashboard with its message even when the device storage is slow', async () => {
+    const slow = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    const store = vi.spyOn(SharedPreferences, 'getInstance').mockResolvedValue({
+      getString: async (key) => localStorage.getItem(key),
+      setString: async (key, value) => {
+        await slow(30);
+        localStorage.setItem(key, value);
+      },
+      remove: async (key) => localStorage.removeItem(key),
+    });
+    server.use(
+      http.post(api('/api/mobileAuth/signin'), () => HttpResponse.json({ token: 'token-1', personId: 'student-1' })),
+    );
+    answerDashboard();
+    const { user } = renderApp();
+    await user.type(await screen.findByLabelText('نام کاربری'), 'sara');
+    await user.type(screen.getByLabelText('رمز عبور'), 'secret');
+    await user.click(screen.getByRole('button', { name: 'ورود' }));
+    expect(await screen.findByText('Logged in')).toBeInTheDocument();
+    expect(await dashboard()).toBeInTheDocument();
+    expect(localStorage.getItem('user')).toBe('{"token":"token-1","personId":"student-1"}');
+    store.mockRestore();
   });
 });

@@ -7,7 +7,6 @@ import { setTransparentStatusBar } from './platform/device';
 import { NavigatorState, NavigatorView } from './platform/navigator';
 import { SnackBarHostContext, useMountedContext } from './platform/screen_context';
 import { SnackBarHost, SnackBarView } from './platform/snack_bar_host';
-import { useWatch } from './providers/provider';
 import { userProvider } from './providers/user_provider';
 import { namedRoutes } from './routes';
 import { DioService } from './services/dio_service';
@@ -15,20 +14,21 @@ import { LoginScreen } from './views/authentication/login_screen';
 import { MainScreen } from './views/main/main_screen';
 import { CircularProgress } from './widgets/circular_progress';
 
-const RestoredContext = createContext(false);
+type Home = 'restoring' | 'main' | 'login';
+
+const HomeContext = createContext<Home>('restoring');
 
 /** The first route: a progress indicator until the stored sign-in is restored, then a screen. */
 function HomeRoute() {
-  const restored = useContext(RestoredContext);
-  const user = useWatch(userProvider);
-  if (!restored) {
+  const home = useContext(HomeContext);
+  if (home === 'restoring') {
     return (
       <div className={styles.restoring}>
         <CircularProgress color="var(--theme-primary)" />
       </div>
     );
   }
-  return user !== null && user.token !== '' ? <MainScreen /> : <LoginScreen />;
+  return home === 'main' ? <MainScreen /> : <LoginScreen />;
 }
 
 export function MyApp() {
@@ -36,7 +36,7 @@ export function MyApp() {
   const [snackBar] = useState(() => new SnackBarHost());
   const [navigator] = useState(() => new NavigatorState(<HomeRoute />, namedRoutes));
   const context = useMountedContext(navigator, snackBar);
-  const [restored, setRestored] = useState(false);
+  const [home, setHome] = useState<Home>('restoring');
   const restoreStarted = useRef(false);
 
   useEffect(() => {
@@ -48,16 +48,22 @@ export function MyApp() {
     // Once per root: later renders reuse the first restore.
     if (restoreStarted.current) return;
     restoreStarted.current = true;
-    const done = () => setRestored(true);
+    // Decided once, from the restored user. Sign-in, sign-out and the connection-lost screen
+    // replace the stack themselves; re-deciding here when the user changes would swap the
+    // sign-in screen away under a sign-in that is still storing its answer.
+    const decide = () => {
+      const user = userProvider.notifier(ref).user;
+      setHome(user !== null && user.token !== '' ? 'main' : 'login');
+    };
     // getUserData reports its own failures; a failed restore still ends the waiting.
-    new AuthController(DioService.instance).getUserData(context, ref).then(done, done);
+    new AuthController(DioService.instance).getUserData(context, ref).then(decide, decide);
   }, [context, ref]);
 
   return (
     <SnackBarHostContext value={snackBar}>
-      <RestoredContext value={restored}>
+      <HomeContext value={home}>
         <NavigatorView navigator={navigator} />
-      </RestoredContext>
+      </HomeContext>
       <SnackBarView host={snackBar} />
     </SnackBarHostContext>
   );

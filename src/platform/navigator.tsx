@@ -123,7 +123,7 @@ function RouteView({ route, isTop, covered }: { route: Route; isTop: boolean; co
   const focusOnTop = { ref, tabIndex: -1, inert: !isTop, 'aria-hidden': !isTop || undefined };
   if (route.kind === 'page') {
     return (
-      <div {...focusOnTop} className={styles.page} data-covered={covered || undefined}>
+      <div {...focusOnTop} className={styles.page} data-covered={covered || undefined} data-top={isTop || undefined}>
         {route.element}
       </div>
     );

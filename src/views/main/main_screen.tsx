@@ -1,8 +1,154 @@
-// Stand-in until the dashboard is built.
+import Assignment from '@material-symbols/svg-400/outlined/assignment.svg?react';
+import AssignmentLate from '@material-symbols/svg-400/outlined/assignment_late.svg?react';
+import BarChart from '@material-symbols/svg-400/outlined/bar_chart.svg?react';
+import Campaign from '@material-symbols/svg-400/outlined/campaign.svg?react';
+import ChatBubble from '@material-symbols/svg-400/outlined/chat_bubble.svg?react';
+import CheckCircle from '@material-symbols/svg-400/outlined/check_circle.svg?react';
+import Logout from '@material-symbols/svg-400/outlined/logout.svg?react';
+import Notifications from '@material-symbols/svg-400/outlined/notifications.svg?react';
+import Person from '@material-symbols/svg-400/outlined/person.svg?react';
+import { useStore } from 'jotai';
+import { type ReactNode, useEffect, useState } from 'react';
+import { serverBaseUrl } from '../../config';
+import { MainScreenController } from '../../controllers/main_screen_controller';
+import type { MainScreenData } from '../../modeles/main_screen_data';
+import { closeApp } from '../../platform/device';
+import { useScreenContext } from '../../platform/screen_context';
+import { mainScreenProvider } from '../../providers/main_screen_provider';
+import { useWatch } from '../../providers/provider';
+import { toPersianDigits } from '../../services/string_tools';
+import { CustomBottomNavigationBar } from '../../widgets/custom_bottom_navigation_bar';
+import { DashboardCard, type SvgIcon } from '../../widgets/dashboard_card';
+import { closeAppChoice, ExitDialog } from '../../widgets/exit_dialog';
+import { logoUrl } from '../../widgets/logo';
+import { AppBarButton, PageFrame } from '../../widgets/page_frame';
+import { serverImageUrl } from '../../widgets/server_image_url';
+import styles from './main_screen.module.css';
+
+/** A screen a card or tab opens; undefined while that feature is not built yet. */
+type Opens = (() => ReactNode) | undefined;
+
+type Card = Readonly<{ icon: SvgIcon; title: string; subtitle: (data: MainScreenData | null) => string; opens: Opens }>;
+
+const counter = (count: number | undefined, unit: string) => toPersianDigits(`${count ?? 0}${unit}`);
+
+// In reading order: right to left within a row, two to a row, the last one alone.
+const cards: readonly Card[] = [
+  {
+    icon: CheckCircle,
+    title: 'حضور و غیاب',
+    // Sent as text and shown as received, digits included.
+    subtitle: (data) => `امروز: ${data?.attendanceCount ?? ''}`,
+    opens: undefined,
+  },
+  {
+    icon: Assignment,
+    title: 'تکالیف درسی',
+    subtitle: (data) => counter(data?.assignmentsCount, ' تکلیف'),
+    opens: undefined,
+  },
+  {
+    icon: BarChart,
+    title: 'کارنامه های تحصیلی',
+    subtitle: (data) => counter(data?.examsCount, ' آزمون'),
+    opens: undefined,
+  },
+  {
+    icon: AssignmentLate,
+    title: 'تکالیف انجام نشده',
+    subtitle: (data) => counter(data?.undoIncompleteCount, ' تکلیف'),
+    opens: undefined,
+  },
+  {
+    icon: Campaign,
+    title: 'کانال\u200cهای اطلاع رسانی',
+    subtitle: (data) => counter(data?.channelTotalUnreadMessagesCount, ' پیام\u200cهای جدید'),
+    opens: undefined,
+  },
+  {
+    icon: ChatBubble,
+    title: 'پیام های خصوصی',
+    subtitle: (data) => counter(data?.unreadPrivateMessagesCount, ' پیام جدید'),
+    opens: undefined,
+  },
+  {
+    icon: Notifications,
+    title: 'اطلاعیه های مدرسه',
+    subtitle: (data) => counter(data?.noticeCount, ' اطلاعیه'),
+    opens: undefined,
+  },
+];
+
+// Tabs 1 to 3 (channels, notices, profile); the home tab stays on the dashboard.
+const tabScreens: Readonly<Record<number, Opens>> = { 1: undefined, 2: undefined, 3: undefined };
+
 export function MainScreen() {
+  const context = useScreenContext();
+  const ref = useStore();
+  const data = useWatch(mainScreenProvider);
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [controller] = useState(() => new MainScreenController());
+
+  useEffect(() => {
+    void controller.getMainScreenData(context, ref);
+  }, [controller, context, ref]);
+
+  const open = (opens: Opens) => {
+    if (opens) void context.navigator.push(opens());
+  };
+
+  const _showExitOptions = async () => {
+    const choice = await context.navigator.push(<ExitDialog />, { kind: 'dialog', label: 'خروج از برنامه' });
+    if (choice === closeAppChoice) await closeApp();
+  };
+
+  const onTab = (index: number) => {
+    if (index === 0) setSelectedIndex(0);
+    else open(tabScreens[index]);
+  };
+
   return (
-    <main dir="rtl">
-      <h1>خوش آمدید</h1>
-    </main>
+    <PageFrame
+      title={data?.fullname ?? 'خوش آمدید'}
+      subtitle="مجتمع آموزشی دخترانه ویرنا"
+      appBarTitle="هنرستان"
+      leading={<AppBarButton icon={<Logout />} label="خروج" onClick={() => void _showExitOptions()} />}
+      actions={<DashboardPhoto data={data} />}
+      bottomBar={<CustomBottomNavigationBar currentIndex={selectedIndex} onTap={onTab} />}
+    >
+      <ul className={styles.cards}>
+        {cards.map((card) => (
+          <li key={card.title}>
+            <DashboardCard
+              icon={card.icon}
+              title={card.title}
+              subtitle={card.subtitle(data)}
+              onTap={() => open(card.opens)}
+            />
+          </li>
+        ))}
+      </ul>
+    </PageFrame>
+  );
+}
+
+/** The student's photo from the server, the logo before there is one, a person icon when neither loads. */
+function DashboardPhoto({ data }: { data: MainScreenData | null }) {
+  const hasPhoto = data !== null && data.photo !== '';
+  const src = hasPhoto ? serverImageUrl(serverBaseUrl, data.photo) : logoUrl;
+  // A new address gets a fresh image, and a fresh chance to load.
+  return <PhotoImage key={src ?? ''} src={src} alt={hasPhoto ? 'عکس پروفایل' : 'لوگوی مدرسه'} />;
+}
+
+function PhotoImage({ src, alt }: { src: string | null; alt: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <span className={styles.photo}>
+      {src === null || failed ? (
+        <Person className={styles.personIcon} role="img" aria-label={alt} />
+      ) : (
+        <img src={src} alt={alt} onError={() => setFailed(true)} />
+      )}
+    </span>
   );
 }
