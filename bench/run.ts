@@ -32,23 +32,17 @@ async function throttledPage(browser: Browser): Promise<Page> {
   return page;
 }
 
-/** Milliseconds since navigation start at which `text` first appears in the page. */
-async function markWhenShown(page: Page, text: string): Promise<void> {
-  await page.addInitScript((wanted) => {
-    const mark = () => {
-      // biome-ignore lint/performance/useDomNodeTextContent: only text the student can see counts
-      if (document.body?.innerText.includes(wanted)) {
-        (window as unknown as { shownAt: number }).shownAt = performance.now();
-        return true;
-      }
-      return false;
-    };
-    const observer = new MutationObserver(() => mark() && observer.disconnect());
-    document.addEventListener('DOMContentLoaded', () =>
-      observer.observe(document.body, { subtree: true, childList: true, characterData: true }),
-    );
-  }, text);
-}
+/**
+ * A page script recording, in `window.shownAt`, the time of the first frame in which `text` is
+ * on screen. Plain text: functions compiled by tsx carry helpers that the page does not have.
+ */
+const watchFor = (text: string) => `(() => {
+  const check = () => {
+    if (document.body && document.body.innerText.includes(${JSON.stringify(text)})) window.shownAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
 
 const shownAt = (page: Page) =>
   page
@@ -57,7 +51,7 @@ const shownAt = (page: Page) =>
 
 async function coldStart(browser: Browser, appUrl: string): Promise<number> {
   const page = await throttledPage(browser);
-  await markWhenShown(page, 'ورود');
+  await page.addInitScript(watchFor('ورود'));
   await page.goto(appUrl);
   await page.getByRole('button', { name: 'ورود' }).waitFor();
   const ms = await shownAt(page);
@@ -73,28 +67,12 @@ async function signInJourney(browser: Browser, url: string, done: string): Promi
   await page.locator('[autocomplete=current-password]').fill(account.password);
   const button = page.getByRole('button', { name: 'ورود' });
   await button.waitFor();
-  await page.evaluate((wanted) => {
-    const w = window as unknown as { shownAt?: number; tappedAt?: number };
-    const mark = () => {
-      // biome-ignore lint/performance/useDomNodeTextContent: only text the student can see counts
-      if (w.shownAt === undefined && document.body.innerText.includes(wanted)) w.shownAt = performance.now();
-    };
-    new MutationObserver(mark).observe(document.body, { subtree: true, childList: true, characterData: true });
-    document.addEventListener(
-      'pointerdown',
-      () => {
-        w.tappedAt ??= performance.now();
-      },
-      { capture: true },
-    );
-    document.addEventListener(
-      'click',
-      () => {
-        w.tappedAt ??= performance.now();
-      },
-      { capture: true },
-    );
-  }, done);
+  await page.evaluate(`(() => {
+    const mark = () => { window.tappedAt ??= performance.now(); };
+    document.addEventListener('pointerdown', mark, { capture: true });
+    document.addEventListener('click', mark, { capture: true });
+  })()`);
+  await page.evaluate(watchFor(done));
   await button.tap();
   const shown = await shownAt(page);
   const tapped = await page.evaluate(() => (window as unknown as { tappedAt: number }).tappedAt);

@@ -117,8 +117,13 @@ function RouteView({ route, isTop, covered }: { route: Route; isTop: boolean; co
   const navigator = useNavigator();
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    // The new top route takes the focus, so keyboards and screen readers follow the stack.
-    if (isTop && !ref.current?.contains(document.activeElement)) ref.current?.focus({ preventScroll: true });
+    if (!isTop) return;
+    // The new top route takes the focus, so keyboards and screen readers follow the stack. In the
+    // next frame: focusing lays the page out, which would otherwise hold up the screen's requests.
+    const frame = requestAnimationFrame(() => {
+      if (!ref.current?.contains(document.activeElement)) ref.current?.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
   }, [isTop]);
   const focusOnTop = { ref, tabIndex: -1, inert: !isTop, 'aria-hidden': !isTop || undefined };
   if (route.kind === 'page') {

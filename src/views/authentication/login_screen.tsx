@@ -3,7 +3,7 @@ import Person from '@material-symbols/svg-400/outlined/person.svg?react';
 import Visibility from '@material-symbols/svg-400/outlined/visibility.svg?react';
 import VisibilityOff from '@material-symbols/svg-400/outlined/visibility_off.svg?react';
 import { useStore } from 'jotai';
-import { type FormEvent, type KeyboardEvent, type ReactNode, useRef, useState } from 'react';
+import { type FormEvent, type KeyboardEvent, type ReactNode, startTransition, useRef, useState } from 'react';
 import { AuthController } from '../../controllers/auth_controller';
 import { useScreenContext } from '../../platform/screen_context';
 import { CircularProgress } from '../../widgets/circular_progress';
@@ -36,8 +36,10 @@ export function LoginScreen() {
   const loginUser = async () => {
     const name = username.current?.value.trim() ?? '';
     const secret = password.current?.value ?? '';
-    setLoading(true);
-    await authController.signInUsers({ context, username: name, password: secret, ref });
+    const signingIn = authController.signInUsers({ context, username: name, password: secret, ref });
+    // As a transition, the spinner is drawn just after the request has left instead of before.
+    startTransition(() => setLoading(true));
+    await signingIn;
     if (!context.mounted) return;
     form.current?.reset();
     setErrors({});
@@ -51,8 +53,8 @@ export function LoginScreen() {
       ...(username.current?.value ? {} : { username: 'لطفا نام کاربری را وارد کنید' }),
       ...(password.current?.value ? {} : { password: 'لطفا رمز عبور را وارد کنید' }),
     };
-    setErrors(next);
     if (next.username === undefined && next.password === undefined) void loginUser();
+    startTransition(() => setErrors(next));
   };
 
   const toPassword = (event: KeyboardEvent<HTMLInputElement>) => {

@@ -8,7 +8,7 @@ import Logout from '@material-symbols/svg-400/outlined/logout.svg?react';
 import Notifications from '@material-symbols/svg-400/outlined/notifications.svg?react';
 import Person from '@material-symbols/svg-400/outlined/person.svg?react';
 import { useStore } from 'jotai';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { serverBaseUrl } from '../../config';
 import { MainScreenController } from '../../controllers/main_screen_controller';
 import type { MainScreenData } from '../../modeles/main_screen_data';
@@ -89,7 +89,8 @@ export function MainScreen() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [controller] = useState(() => new MainScreenController());
 
-  useEffect(() => {
+  // Sent as soon as the dashboard is built, before it is painted: the answer is what the student waits for.
+  useLayoutEffect(() => {
     void controller.getMainScreenData(context, ref);
   }, [controller, context, ref]);
 
