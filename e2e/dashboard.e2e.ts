@@ -47,6 +47,7 @@ for (const [fault, text] of [
     await page.reload();
     await expect(page.getByText('خوش آمدید')).toBeVisible();
     if (text) await expect(page.getByRole('status')).toHaveText(text);
+    if (fault === 'html500') await shot(page, 'dashboard-without-data');
     else await expect(page.getByRole('status')).toBeEmpty();
     await expect(page.getByText('امروز:', { exact: true })).toBeVisible();
     await expect(page.getByText('۰ تکلیف')).toHaveCount(2);

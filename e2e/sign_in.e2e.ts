@@ -40,3 +40,11 @@ test('sign-in: validation on tap only, server refusals, then the dashboard that 
   const signInsAfter = (await demo.requests()).filter((r) => r.path === '/api/mobileAuth/signin').length;
   expect(signInsAfter).toBe(signInsBefore);
 });
+
+test('sign-in: the button shows a spinner while the server is answering', async ({ page, demo }) => {
+  await demo.fault('/api/mobileAuth/signin', 'delay');
+  await page.goto('/');
+  await signIn(page, 'demo', 'demo1234');
+  await expect(page.getByRole('button').getByRole('progressbar')).toBeVisible();
+  await shot(page, 'sign-in-loading');
+});
