@@ -9,6 +9,8 @@ import { chromiumLaunchOptions, phone } from '../e2e/browser';
 import { serveApp } from '../e2e/serve_app';
 
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5;
+// The journey is short and CPU-bound on the app's side, so it varies more: more runs, a steadier median.
+const journeys = 2 * runs - 1;
 const found = ACCOUNTS.find((a) => a.username === 'demo');
 if (!found) throw new Error('no demo account');
 const account = found;
@@ -102,14 +104,14 @@ try {
   const starts: number[] = [];
   const app: number[] = [];
   const bare: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    starts.push(await coldStart(browser, served.appUrl));
+  for (let i = 0; i < runs; i++) starts.push(await coldStart(browser, served.appUrl));
+  for (let i = 0; i < journeys; i++) {
     // Alternate, so that drifts of the machine weigh on both alike.
     app.push(await signInJourney(browser, served.appUrl, fullname));
     bare.push(await signInJourney(browser, baselineUrl, fullname));
   }
   console.log(
-    `\nPhone 390×844, ${cpuSlowdown}× CPU slowdown, slow 4G (150 ms RTT, 1.6 Mbps down), ${runs} cold starts each\n`,
+    `\nPhone 390×844, ${cpuSlowdown}× CPU slowdown, slow 4G (150 ms RTT, 1.6 Mbps down), ${runs} cold starts, ${journeys} sign-ins each\n`,
   );
   console.log(served.sizes);
   console.log(`\nfirst screen usable (sign-in button shown):  ${fmt(starts)}`);
