@@ -40,6 +40,9 @@ export function LoginScreen() {
     // As a transition, the spinner is drawn just after the request has left instead of before.
     startTransition(() => setLoading(true));
     await signingIn;
+    // A successful sign-in replaces this screen in the meantime; clearing a form that is going
+    // away would only hold up the dashboard.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     if (!context.mounted) return;
     form.current?.reset();
     setErrors({});
