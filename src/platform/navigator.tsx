@@ -56,6 +56,11 @@ export class NavigatorState {
     });
   }
 
+  /** Pushes a new instance of the named screen on top. */
+  pushNamed(name: RouteName): Promise<unknown> {
+    return this.push(this.namedRoutes[name]());
+  }
+
   /** Pushes a route and removes every route below it. */
   pushAndRemoveAll(element: ReactNode): void {
     const removed = this.stack;

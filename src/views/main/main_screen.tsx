@@ -8,7 +8,7 @@ import Logout from '@material-symbols/svg-400/outlined/logout.svg?react';
 import Notifications from '@material-symbols/svg-400/outlined/notifications.svg?react';
 import Person from '@material-symbols/svg-400/outlined/person.svg?react';
 import { useStore } from 'jotai';
-import { type ReactNode, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { serverBaseUrl } from '../../config';
 import { MainScreenController } from '../../controllers/main_screen_controller';
 import type { MainScreenData } from '../../modeles/main_screen_data';
@@ -23,12 +23,15 @@ import { closeAppChoice, ExitDialog } from '../../widgets/exit_dialog';
 import { logoUrl } from '../../widgets/logo';
 import { AppBarButton, PageFrame } from '../../widgets/page_frame';
 import { serverImageUrl } from '../../widgets/server_image_url';
+import { openScreen, preloadScreens, type ScreenName } from '../screens';
 import styles from './main_screen.module.css';
 
-/** A screen a card or tab opens; undefined while that feature is not built yet. */
-type Opens = (() => ReactNode) | undefined;
-
-type Card = Readonly<{ icon: SvgIcon; title: string; subtitle: (data: MainScreenData | null) => string; opens: Opens }>;
+type Card = Readonly<{
+  icon: SvgIcon;
+  title: string;
+  subtitle: (data: MainScreenData | null) => string;
+  opens: ScreenName;
+}>;
 
 const counter = (count: number | undefined, unit: string) => toPersianDigits(`${count ?? 0}${unit}`);
 
@@ -39,48 +42,48 @@ const cards: readonly Card[] = [
     title: 'حضور و غیاب',
     // Sent as text and shown as received, digits included.
     subtitle: (data) => `امروز: ${data?.attendanceCount ?? ''}`,
-    opens: undefined,
+    opens: 'attendance',
   },
   {
     icon: Assignment,
     title: 'تکالیف درسی',
     subtitle: (data) => counter(data?.assignmentsCount, ' تکلیف'),
-    opens: undefined,
+    opens: 'assignments',
   },
   {
     icon: BarChart,
     title: 'کارنامه های تحصیلی',
     subtitle: (data) => counter(data?.examsCount, ' آزمون'),
-    opens: undefined,
+    opens: 'reportCards',
   },
   {
     icon: AssignmentLate,
     title: 'تکالیف انجام نشده',
     subtitle: (data) => counter(data?.undoIncompleteCount, ' تکلیف'),
-    opens: undefined,
+    opens: 'homeworkReport',
   },
   {
     icon: Campaign,
     title: 'کانال\u200cهای اطلاع رسانی',
     subtitle: (data) => counter(data?.channelTotalUnreadMessagesCount, ' پیام\u200cهای جدید'),
-    opens: undefined,
+    opens: 'channels',
   },
   {
     icon: ChatBubble,
     title: 'پیام های خصوصی',
     subtitle: (data) => counter(data?.unreadPrivateMessagesCount, ' پیام جدید'),
-    opens: undefined,
+    opens: 'privateMessages',
   },
   {
     icon: Notifications,
     title: 'اطلاعیه های مدرسه',
     subtitle: (data) => counter(data?.noticeCount, ' اطلاعیه'),
-    opens: undefined,
+    opens: 'notices',
   },
 ];
 
-// Tabs 1 to 3 (channels, notices, profile); the home tab stays on the dashboard.
-const tabScreens: Readonly<Record<number, Opens>> = { 1: undefined, 2: undefined, 3: undefined };
+// Tabs 1 to 3; the home tab stays on the dashboard.
+const tabScreens: Readonly<Record<number, ScreenName>> = { 1: 'channels', 2: 'notices', 3: 'profile' };
 
 export function MainScreen() {
   const context = useScreenContext();
@@ -94,8 +97,11 @@ export function MainScreen() {
     void controller.getMainScreenData(context, ref);
   }, [controller, context, ref]);
 
-  const open = (opens: Opens) => {
-    if (opens) void context.navigator.push(opens());
+  // After the dashboard is on screen: the feature screens' chunks, so that a tap opens at once.
+  useEffect(() => preloadScreens(), []);
+
+  const open = (name: ScreenName | undefined) => {
+    if (name !== undefined) void openScreen(context.navigator, name);
   };
 
   const _showExitOptions = async () => {

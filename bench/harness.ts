@@ -1,0 +1,101 @@
+// Shared pieces of the benchmark: the throttled phone, the bare baseline pages, timing helpers.
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Browser, Page } from '@playwright/test';
+import { phone } from '../e2e/browser';
+import type { ServedApp } from '../e2e/serve_app';
+
+// Lighthouse's slow 4G and a mid-range phone's CPU.
+export const slow4g = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+export const cpuSlowdown = 4;
+
+export type BenchContext = Readonly<{
+  browser: Browser;
+  served: ServedApp;
+  /** How many times each measurement is repeated. */
+  runs: number;
+  /** The address of a bare page in bench/ (e.g. "baseline.html"), told the demo server's address. */
+  baselineUrl(file: string, params?: Record<string, string>): string;
+}>;
+
+/** A scenario prints its own figures; `name` selects it with `npm run bench -- --only name`. */
+export type Scenario = Readonly<{ name: string; run(context: BenchContext): Promise<void> }>;
+
+export async function throttledPage(browser: Browser, { network = true } = {}): Promise<Page> {
+  const context = await browser.newContext({ ...phone });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', slow4g);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return page;
+}
+
+/**
+ * A page script recording, in `window.shownAt`, the time of the first frame in which `text` is
+ * on screen. Plain text: functions compiled by tsx carry helpers that the page does not have.
+ */
+export const watchFor = (text: string) => `(() => {
+  const check = () => {
+    if (document.body && document.body.innerText.includes(${JSON.stringify(text)})) window.shownAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
+
+export const shownAt = (page: Page) =>
+  page
+    .waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt)
+    .then((h) => h.jsonValue() as Promise<number>);
+
+/** Records in `window.tappedAt` the time of the next pointer-down or click. */
+export const markTap = (page: Page) =>
+  page.evaluate(`(() => {
+    window.tappedAt = undefined;
+    const mark = () => { window.tappedAt ??= performance.now(); };
+    document.addEventListener('pointerdown', mark, { capture: true });
+    document.addEventListener('click', mark, { capture: true });
+  })()`);
+
+export const tappedAt = (page: Page) => page.evaluate(() => (window as unknown as { tappedAt: number }).tappedAt);
+
+export const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+};
+
+export const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
+};
+
+export const fmt = (values: number[]) =>
+  `median ${median(values).toFixed(0)} ms  (runs: ${values.map((v) => v.toFixed(0)).join(', ')})`;
+
+export const ratioLine = (label: string, app: number[], bare: number[], goal: number) =>
+  `${label}: ${(median(app) / median(bare)).toFixed(2)}  (goal ≤ ${goal})`;
+
+/** Serves the bare pages of bench/ on a free port. */
+export async function startBaselineServer(): Promise<{ url: string; server: Server }> {
+  const server = createServer((request, response) => {
+    const name = new URL(request.url ?? '/', 'http://x').pathname.replace(/^\//, '') || 'baseline.html';
+    if (!/^[a-z0-9_-]+\.html$/.test(name)) return response.writeHead(404).end();
+    try {
+      const html = readFileSync(new URL(`./${name}`, import.meta.url));
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(html);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
+}
