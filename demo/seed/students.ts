@@ -1,7 +1,10 @@
-import { DEMO_PERSON_ID, EMPTY_PERSON_ID } from '../accounts.ts';
+import { BULK_PERSON_ID, DEMO_PERSON_ID, EMPTY_PERSON_ID } from '../accounts.ts';
 import type { StudentRecord } from '../types.ts';
 import { seedAssignments } from './assignments.ts';
 import { seedAttendance } from './attendance.ts';
+import { bulkAssignments } from './bulk_assignments.ts';
+import { bulkChannels } from './bulk_channels.ts';
+import { bulkPrivateMessages } from './bulk_private_messages.ts';
 import { seedChannels } from './channels.ts';
 import { seedHomeworks } from './homeworks.ts';
 import { seedNotices } from './notices.ts';
@@ -57,6 +60,22 @@ function emptyStudent(): StudentRecord {
   };
 }
 
+// The benchmark's student: the lists are long, everything else is as for the demo student.
+function bulkStudent(): StudentRecord {
+  return {
+    ...demoStudent(),
+    personId: BULK_PERSON_ID,
+    firstName: 'مریم',
+    lastName: 'رضایی',
+    latinName: 'Maryam Rezaei',
+    photo: '',
+    reportCards: seedReportCards(BULK_PERSON_ID),
+    assignments: bulkAssignments(),
+    channels: bulkChannels(),
+    privateMessages: bulkPrivateMessages(BULK_PERSON_ID, 'مریم رضایی'),
+  };
+}
+
 export function seedStudents(): Map<string, StudentRecord> {
-  return new Map([demoStudent(), emptyStudent()].map((s) => [s.personId, s]));
+  return new Map([demoStudent(), emptyStudent(), bulkStudent()].map((s) => [s.personId, s]));
 }
