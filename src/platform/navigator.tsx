@@ -61,6 +61,11 @@ export class NavigatorState {
     return this.push(this.namedRoutes[name]());
   }
 
+  /** Replaces the top route by a new instance of the named screen. */
+  pushReplacementNamed(name: RouteName): void {
+    this.pushReplacement(this.namedRoutes[name]());
+  }
+
   /** Pushes a route and removes every route below it. */
   pushAndRemoveAll(element: ReactNode): void {
     const removed = this.stack;
