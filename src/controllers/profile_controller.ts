@@ -1,0 +1,90 @@
+import { isJsonObject } from '../modeles/fields';
+import { readPickedFile } from '../platform/image_picker';
+import { SharedPreferences } from '../platform/preferences';
+import type { ScreenContext } from '../platform/screen_context';
+import { profileProvider } from '../providers/profile_provider';
+import type { Ref } from '../providers/provider';
+import { DioService } from '../services/dio_service';
+import { reportFailure, sendFeedRequest } from '../services/feed_request';
+import { manageHttpResponse } from '../services/manage_http_response';
+import { pathSegment } from '../services/request_path';
+import { CustomSnackBar, snackBarGreen, snackBarOrange } from '../widgets/custom_snackbar';
+
+const photoUpdatedText = 'تصویر پروفایل با موفقیت بروزرسانی شد';
+const unreadableAnswerText = 'تصویر بروزرسانی نشد: پاسخ سرور نامعتبر است';
+
+const contentTypes: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+  bmp: 'image/bmp',
+};
+
+/** The registered type of a file name's extension. */
+export function contentTypeFor(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  const extension = dot === -1 ? '' : fileName.slice(dot + 1).toLowerCase();
+  return contentTypes[extension] ?? 'application/octet-stream';
+}
+
+async function photoForm(path: string): Promise<FormData> {
+  const content = await readPickedFile(path);
+  const fileName = path.slice(path.lastIndexOf('/') + 1);
+  const form = new FormData();
+  form.append('image', new File([content], fileName, { type: contentTypeFor(fileName) }));
+  return form;
+}
+
+export class ProfileController {
+  constructor(readonly dioService: DioService = DioService.instance) {}
+
+  getProfileData(context: ScreenContext, ref: Ref): Promise<void> {
+    return sendFeedRequest(this.dioService, context, {
+      path: '/api/mobileStudent/viewStudent/',
+      appendUserId: true,
+      onSuccess: (body) => profileProvider.notifier(ref).setProfile(body),
+    });
+  }
+
+  /** Sends the picked image as the student's new photo; the profile is loaded again after it. */
+  async updateProfilePhoto(context: ScreenContext, path: string, ref: Ref): Promise<void> {
+    try {
+      const preferences = await SharedPreferences.getInstance();
+      if (!context.mounted) return;
+      const token = await preferences.getString('auth_token');
+      const userId = await preferences.getString('user_id');
+      if (token === null || userId === null) return;
+      const form = await photoForm(path);
+      if (!context.mounted) return;
+      const response = await this.dioService.post(`/api/mobileStudent/updatePhoto/${pathSegment(userId)}`, {
+        headers: { authorization: `Bearer ${token}` },
+        form,
+      });
+      if (!context.mounted) return;
+      manageHttpResponse(
+        context,
+        () => {
+          const { data } = response;
+          // A proxy's page or an empty answer is no confirmation that the photo was stored.
+          if (!isJsonObject(data)) {
+            CustomSnackBar.show(context, unreadableAnswerText);
+            return;
+          }
+          if (data.success === false) {
+            CustomSnackBar.show(context, typeof data.message === 'string' ? data.message : '', snackBarOrange);
+            return;
+          }
+          void this.getProfileData(context, ref);
+          CustomSnackBar.show(context, photoUpdatedText, snackBarGreen);
+        },
+        response,
+      );
+    } catch (error) {
+      await reportFailure(context, error);
+    }
+  }
+}

@@ -1,0 +1,44 @@
+// Shared by the worker and the main-thread fallback: decode a picked image, apply its EXIF
+// orientation, and encode it again as JPEG.
+
+/** iOS Safari refuses canvases above this many pixels; a larger photo is scaled down to fit. */
+export const maxCanvasPixels = 16_777_216;
+
+export type Canvas2d = Readonly<{
+  context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+  toJpeg(quality: number): Promise<Blob>;
+}>;
+
+/** Thrown when the picked file is not an image the browser can decode. */
+export class ImageDecodeError extends Error {
+  override readonly name = 'ImageDecodeError';
+}
+
+export function fittedSize(width: number, height: number): { width: number; height: number } {
+  const scale = Math.min(1, Math.sqrt(maxCanvasPixels / (width * height)));
+  return { width: Math.max(1, Math.floor(width * scale)), height: Math.max(1, Math.floor(height * scale)) };
+}
+
+export async function reencodeAsJpeg(
+  image: Blob,
+  quality: number,
+  makeCanvas: (width: number, height: number) => Canvas2d,
+): Promise<Blob> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(image, { imageOrientation: 'from-image' });
+  } catch (error) {
+    throw new ImageDecodeError(error instanceof Error ? error.message : String(error));
+  }
+  try {
+    const { width, height } = fittedSize(bitmap.width, bitmap.height);
+    const canvas = makeCanvas(width, height);
+    // JPEG has no transparency: transparent parts of a PNG would otherwise turn black.
+    canvas.context.fillStyle = '#fff';
+    canvas.context.fillRect(0, 0, width, height);
+    canvas.context.drawImage(bitmap, 0, 0, width, height);
+    return await canvas.toJpeg(quality);
+  } finally {
+    bitmap.close();
+  }
+}
