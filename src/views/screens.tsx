@@ -30,7 +30,10 @@ export const screens: Readonly<Record<ScreenName, ScreenLoader | undefined>> = {
   reportCards: undefined,
   channels: undefined,
   privateMessages: undefined,
-  profile: undefined,
+  profile: lazyScreen(
+    () => import('./authentication/profile_screen'),
+    (m) => <m.ProfileScreen />,
+  ),
 };
 
 export type ScreenName =

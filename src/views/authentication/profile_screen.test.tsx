@@ -1,0 +1,157 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import { delay, HttpResponse, http } from 'msw';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { serverBaseUrl } from '../../config';
+import { ImagePicker, readPickedFile } from '../../platform/image_picker';
+import { profileProvider } from '../../providers/profile_provider';
+import { api, renderApp, storedSignIn } from '../../test/render_app';
+import { server } from '../../test/server';
+import { profilePhotoUrl } from './profile_screen';
+
+vi.mock('../../platform/image_picker', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/image_picker')>()),
+  ImagePicker: { pickImage: vi.fn() },
+  readPickedFile: vi.fn(async () => new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' })),
+}));
+
+const dashboard = api('/api/mobileStudent/mainScreen/student-1');
+const viewStudent = api('/api/mobileStudent/viewStudent/student-1');
+const updatePhoto = api('/api/mobileStudent/updatePhoto/student-1');
+const student = {
+  _id: 'student-1',
+  fullname: 'سارا محمدی',
+  photo: '/uploads/photos/1.png',
+  level: 'متوسطه دوم',
+  grade: 'دهم',
+  classes: ['دهم شبکه ۱۰۲', 'گروه زبان'],
+};
+
+/** The dashboard, then the profile from its tab; `answers` are the profile's answers, in turn. */
+async function openProfile(...answers: object[]) {
+  let served = 0;
+  server.use(
+    http.get(dashboard, () => HttpResponse.json({ fullname: 'سارا محمدی' })),
+    http.get(viewStudent, () => HttpResponse.json(answers[Math.min(served++, answers.length - 1)])),
+  );
+  const view = renderApp(storedSignIn());
+  await view.user.click(await screen.findByRole('button', { name: 'پروفایل' }));
+  await screen.findByRole('heading', { name: 'اطلاعات تحصیلی' });
+  return view;
+}
+
+const photo = () => screen.getByRole('img', { name: 'عکس پروفایل' });
+const badge = () => screen.getByRole('button', { name: 'تغییر عکس پروفایل' });
+const infoValues = () => screen.getAllByRole('definition').map((value) => value.textContent);
+
+beforeEach(() => {
+  vi.mocked(ImagePicker.pickImage).mockReset();
+  vi.mocked(readPickedFile).mockClear();
+});
+
+describe('ProfileScreen', () => {
+  it.each([['uploads/a.png'], ['/uploads/a.png'], ['//uploads/a.png']])(
+    'joins the photo path %s to the base address with one slash',
+    (path) => {
+      expect(profilePhotoUrl(path)).toBe(`${serverBaseUrl}/uploads/a.png`);
+    },
+  );
+
+  it('shows the indicator until the profile arrives, then the details in order', async () => {
+    server.use(
+      http.get(dashboard, () => HttpResponse.json({})),
+      http.get(viewStudent, async () => {
+        await delay(50);
+        return HttpResponse.json({ studentInfo: student });
+      }),
+    );
+    const { user } = renderApp(storedSignIn());
+    await user.click(await screen.findByRole('button', { name: 'پروفایل' }));
+    expect(await screen.findByRole('heading', { name: 'پروفایل کاربری' })).toBeVisible();
+    expect(screen.getByText('اطلاعات کاربری')).toBeVisible();
+    expect(screen.getByRole('img', { name: 'بدون عکس' })).toBeVisible();
+    expect(within(screen.getByRole('main')).getByRole('progressbar')).toBeVisible();
+
+    await screen.findByText('سارا محمدی');
+    expect(screen.getAllByRole('term').map((label) => label.textContent)).toEqual([
+      'مقطع تحصیلی',
+      'پایه تحصیلی',
+      'کلاس\u200cها',
+    ]);
+    expect(infoValues()).toEqual(['متوسطه دوم', 'دهم', 'دهم شبکه ۱۰۲، گروه زبان']);
+    expect(photo()).toHaveAttribute('src', `${serverBaseUrl}/uploads/photos/1.png`);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('button', { name: 'پروفایل' })).toHaveAttribute('aria-current', 'page');
+  });
+
+  it('shows the person icon and an empty classes line for a student without photo or classes', async () => {
+    await openProfile({ ProfileInfo: { ...student, photo: '', classes: [] } });
+    expect(screen.queryByRole('img', { name: 'عکس پروفایل' })).toBeNull();
+    expect(screen.getByRole('img', { name: 'بدون عکس' })).toBeVisible();
+    expect(infoValues()).toEqual(['متوسطه دوم', 'دهم', '']);
+  });
+
+  it('uploads the picked photo: indicator over the old photo, taps ignored, then the new photo', async () => {
+    const { user } = await openProfile(
+      { studentInfo: student },
+      { studentInfo: { ...student, photo: '/uploads/photos/2.jpg' } },
+    );
+    vi.mocked(ImagePicker.pickImage).mockResolvedValue({ path: 'picked/1/IMG_1.jpg' });
+    let answer = () => {};
+    server.use(
+      http.post(updatePhoto, async () => {
+        await new Promise<void>((resolve) => {
+          answer = resolve;
+        });
+        return HttpResponse.json({ success: true, photo: '/uploads/photos/2.jpg' });
+      }),
+    );
+    await user.click(badge());
+    expect(ImagePicker.pickImage).toHaveBeenCalledWith({ source: 'gallery', imageQuality: 50 });
+    await waitFor(() => expect(screen.getAllByRole('progressbar', { name: 'در حال ارسال عکس' })).toHaveLength(2));
+    expect(photo()).toHaveAttribute('src', `${serverBaseUrl}/uploads/photos/1.png`);
+    await user.click(badge());
+    expect(ImagePicker.pickImage).toHaveBeenCalledTimes(1);
+
+    answer();
+    expect(await screen.findByText('تصویر پروفایل با موفقیت بروزرسانی شد')).toBeVisible();
+    await waitFor(() => expect(photo()).toHaveAttribute('src', `${serverBaseUrl}/uploads/photos/2.jpg`));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('keeps the old photo when the upload is refused, and sends nothing when the picker is cancelled', async () => {
+    const { user } = await openProfile({ studentInfo: student });
+    vi.mocked(ImagePicker.pickImage).mockResolvedValueOnce(null);
+    await user.click(badge());
+    expect(readPickedFile).not.toHaveBeenCalled();
+
+    vi.mocked(ImagePicker.pickImage).mockResolvedValueOnce({ path: 'picked/2/a.jpg' });
+    server.use(http.post(updatePhoto, () => HttpResponse.json({ msg: 'حجم تصویر زیاد است' }, { status: 400 })));
+    await user.click(badge());
+    expect(await screen.findByText('حجم تصویر زیاد است')).toBeVisible();
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(photo()).toHaveAttribute('src', `${serverBaseUrl}/uploads/photos/1.png`);
+  });
+
+  it('signs out to the sign-in screen, with the sign-in and the profile gone', async () => {
+    const { user, store } = await openProfile({ studentInfo: student });
+    await user.click(screen.getByRole('button', { name: 'خروج از حساب کاربری' }));
+    expect(await screen.findByRole('button', { name: 'ورود' })).toBeVisible();
+    expect(screen.queryByText('سارا محمدی')).toBeNull();
+    expect(store.get(profileProvider.atom)).toBeNull();
+    expect({ ...localStorage }).toEqual({});
+  });
+
+  it('opens a new dashboard from the home tab', async () => {
+    let dashboards = 0;
+    const { user } = await openProfile({ studentInfo: student });
+    server.use(
+      http.get(dashboard, () => {
+        dashboards += 1;
+        return HttpResponse.json({ fullname: 'سارا محمدی' });
+      }),
+    );
+    await user.click(screen.getByRole('button', { name: 'خانه' }));
+    expect(await screen.findByRole('heading', { name: 'سارا محمدی' })).toBeVisible();
+    expect(dashboards).toBe(1);
+  });
+});
