@@ -41,7 +41,11 @@ async function openProfile(...answers: object[]) {
 
 const photo = () => screen.getByRole('img', { name: 'عکس پروفایل' });
 const badge = () => screen.getByRole('button', { name: 'تغییر عکس پروفایل' });
-const infoValues = () => screen.getAllByRole('definition').map((value) => value.textContent);
+/** [label, value] of each info card. */
+const infoCards = () =>
+  within(screen.getByRole('list'))
+    .getAllByRole('listitem')
+    .map((card) => Array.from(card.querySelectorAll('p'), (line) => line.textContent));
 
 beforeEach(() => {
   vi.mocked(ImagePicker.pickImage).mockReset();
@@ -72,12 +76,11 @@ describe('ProfileScreen', () => {
     expect(within(screen.getByRole('main')).getByRole('progressbar')).toBeVisible();
 
     await screen.findByText('سارا محمدی');
-    expect(screen.getAllByRole('term').map((label) => label.textContent)).toEqual([
-      'مقطع تحصیلی',
-      'پایه تحصیلی',
-      'کلاس\u200cها',
+    expect(infoCards()).toEqual([
+      ['مقطع تحصیلی', 'متوسطه دوم'],
+      ['پایه تحصیلی', 'دهم'],
+      ['کلاس\u200cها', 'دهم شبکه ۱۰۲، گروه زبان'],
     ]);
-    expect(infoValues()).toEqual(['متوسطه دوم', 'دهم', 'دهم شبکه ۱۰۲، گروه زبان']);
     expect(photo()).toHaveAttribute('src', `${serverBaseUrl}/uploads/photos/1.png`);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByRole('button', { name: 'پروفایل' })).toHaveAttribute('aria-current', 'page');
@@ -87,7 +90,7 @@ describe('ProfileScreen', () => {
     await openProfile({ ProfileInfo: { ...student, photo: '', classes: [] } });
     expect(screen.queryByRole('img', { name: 'عکس پروفایل' })).toBeNull();
     expect(screen.getByRole('img', { name: 'بدون عکس' })).toBeVisible();
-    expect(infoValues()).toEqual(['متوسطه دوم', 'دهم', '']);
+    expect(infoCards()[2]).toEqual(['کلاس\u200cها', '']);
   });
 
   it('uploads the picked photo: indicator over the old photo, taps ignored, then the new photo', async () => {

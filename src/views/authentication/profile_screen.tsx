@@ -105,11 +105,11 @@ export function ProfileScreen() {
         ) : (
           <>
             {_sectionTitle()}
-            <dl className={styles.cards}>
+            <ul className={styles.cards}>
               {_infoCard(School, 'مقطع تحصیلی', profile.level)}
               {_infoCard(Star, 'پایه تحصیلی', profile.grade)}
               {_infoCard(Book, 'کلاس\u200cها', classesText(profile.classes))}
-            </dl>
+            </ul>
             <button type="button" className={`${styles.signOut} ${ink.ink}`} onClick={signOut}>
               <Logout aria-hidden="true" />
               خروج از حساب کاربری
@@ -150,14 +150,14 @@ function _sectionTitle() {
 
 function _infoCard(Icon: SvgIcon, label: string, value: string) {
   return (
-    <div key={label} className={styles.card}>
+    <li key={label} className={styles.card}>
       <span className={styles.iconBox} aria-hidden="true">
         <Icon />
       </span>
       <div className={styles.texts}>
-        <dt className={styles.label}>{label}</dt>
-        <dd className={styles.value}>{value}</dd>
+        <p className={styles.label}>{label}</p>
+        <p className={styles.value}>{value}</p>
       </div>
-    </div>
+    </li>
   );
 }
