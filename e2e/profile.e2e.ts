@@ -144,8 +144,8 @@ test('profile: refusals keep the old photo; a file that is not an image is never
 
   await demo.fault(uploadPath, 'msg400');
   await pick(page, { name: 'a.png', mimeType: 'image/png', buffer: avatarPng(64) });
-  await expect(status).not.toBeEmpty();
-  await expect(status).not.toHaveText(TEXT.photoUpdated);
+  // After the sign-in's own message.
+  await expect(status).toHaveText('درخواست نامعتبر است؛ لطفاً دوباره تلاش کنید', { timeout: 8_000 });
   await expect(badge(page).getByRole('progressbar')).toHaveCount(0);
   await expect(avatar(page)).toHaveAttribute('src', oldPhoto ?? '');
   await shot(page, 'profile-upload-refused');
