@@ -135,6 +135,64 @@ test('profile: a 4000×3000 PNG arrives as a JPEG of the same size under 1 MB', 
   await expect(page.getByText(TEXT.photoUpdated)).toBeVisible({ timeout: 20_000 });
 });
 
+/** `jpeg` with an EXIF block saying that the camera was turned: orientation 6, shown turned 90° clockwise. */
+function withOrientation6(jpeg: Buffer): Buffer {
+  const tiff = Buffer.from([
+    0x4d,
+    0x4d,
+    0x00,
+    0x2a,
+    0x00,
+    0x00,
+    0x00,
+    0x08, // big-endian TIFF, first directory at 8
+    0x00,
+    0x01, // one entry
+    0x01,
+    0x12,
+    0x00,
+    0x03,
+    0x00,
+    0x00,
+    0x00,
+    0x01,
+    0x00,
+    0x06,
+    0x00,
+    0x00, // Orientation, SHORT, 1, 6
+    0x00,
+    0x00,
+    0x00,
+    0x00, // no next directory
+  ]);
+  const payload = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
+  const segment = Buffer.concat([Buffer.from([0xff, 0xe1]), Buffer.alloc(2), payload]);
+  segment.writeUInt16BE(payload.length + 2, 2);
+  return Buffer.concat([jpeg.subarray(0, 2), segment, jpeg.subarray(2)]);
+}
+
+test('profile: a photo with its camera orientation arrives turned upright', async ({ page }) => {
+  await signInAsDemo(page);
+  await openProfile(page);
+  const landscape = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(60, 20);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no canvas');
+    context.fillStyle = '#3a7';
+    context.fillRect(0, 0, 60, 20);
+    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
+    return Array.from(bytes);
+  });
+  const sent: Request[] = [];
+  await page.route('**/api/mobileStudent/updatePhoto/*', (route) => {
+    sent.push(route.request());
+    return route.continue();
+  });
+  await pick(page, { name: 'IMG_7.jpg', mimeType: 'image/jpeg', buffer: withOrientation6(Buffer.from(landscape)) });
+  await expect.poll(() => sent.length).toBe(1);
+  expect(jpegSize(imagePart(sent[0] as Request).bytes)).toEqual({ width: 20, height: 60 });
+});
+
 test('profile: refusals keep the old photo; a file that is not an image is never sent', async ({ page, demo }) => {
   await signInAsDemo(page);
   await openProfile(page);
