@@ -107,7 +107,13 @@ export class DioService {
       data: decodeBody(answer.headers.get('content-type'), text, accepted),
     };
     if (!accepted) {
-      throw new TransportFailure('badResponse', `The server answered with status ${answer.status}`, response);
+      const withToken = Object.keys(options.headers ?? {}).some((name) => name.toLowerCase() === 'authorization');
+      throw new TransportFailure(
+        'badResponse',
+        `The server answered with status ${answer.status}`,
+        response,
+        withToken,
+      );
     }
     return response;
   }
