@@ -12,7 +12,7 @@ export default defineConfig(({ mode }) => {
 
   return {
     plugins: [react(), svgr()],
-    build: { target: 'es2022', sourcemap: false },
+    build: { target: ['es2020', 'chrome80', 'safari14'], sourcemap: false },
     test: {
       projects: [
         {
