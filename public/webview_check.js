@@ -7,6 +7,7 @@
     var root = document.getElementById('root');
     var message = document.getElementById('update-webview');
     // Once the app has drawn, a later error is its own business.
+    // biome-ignore lint/complexity/useOptionalChain: this file must parse where ES2020 does not
     if (shown || !message || (root && root.hasChildNodes())) return;
     shown = true;
     message.style.cssText =
