@@ -1,7 +1,8 @@
 // Runs before the app, as a classic script that any web view can parse. A web view too old
 // for the app (no ES modules, missing built-ins, or an app bundle that does not parse) sees a
 // short request to update it instead of a white screen.
-(() => {
+// biome-ignore lint/complexity/useArrowFunction: this file must parse where ES2015 does not
+(function () {
   var shown = false;
   function show() {
     var root = document.getElementById('root');
@@ -32,7 +33,8 @@
     return;
   }
   // A bundle written for newer syntax fails to parse as a whole, before any of it runs.
-  window.addEventListener('error', (event) => {
+  // biome-ignore lint/complexity/useArrowFunction: this file must parse where ES2015 does not
+  window.addEventListener('error', function (event) {
     var error = event.error;
     if ((error && error.name === 'SyntaxError') || /SyntaxError/.test(String(event.message))) show();
   });

@@ -35,6 +35,32 @@ describe('the built-ins installed for older web views', () => {
     await expect(promise).resolves.toBe('done');
   });
 
+  it('rely on none of the built-ins they stand in for', () => {
+    // Removed here for one synchronous stretch only, since the test runner calls them too.
+    const names = ['hasOwn', 'at', 'findLast', 'findLastIndex'] as const;
+    const targets: object[] = [Object, Array.prototype, Array.prototype, Array.prototype];
+    const saved = names.map((name, i) => Object.getOwnPropertyDescriptor(targets[i] as object, name));
+    let results: unknown[] = [];
+    try {
+      names.forEach((name, i) => {
+        delete (targets[i] as unknown as Record<string, unknown>)[name];
+      });
+      installPolyfills(globalThis);
+      results = [
+        Object.hasOwn({ a: 1 }, 'a'),
+        [1, 2].at(-1),
+        [1, 2].findLast(() => true),
+        [1, 2].findLastIndex(() => true),
+      ];
+    } finally {
+      names.forEach((name, i) => {
+        const descriptor = saved[i];
+        if (descriptor) Object.defineProperty(targets[i] as object, name, descriptor);
+      });
+    }
+    expect(results).toEqual([true, 2, 2, 1]);
+  });
+
   it('leave a built-in that exists alone', () => {
     const scope = oldWebView();
     const own = () => true;

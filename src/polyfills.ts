@@ -8,6 +8,9 @@ function define(target: object, name: string, value: unknown): void {
   Object.defineProperty(target, name, { value, writable: true, configurable: true, enumerable: false });
 }
 
+// Taken once: Object.hasOwn itself is what this file may have to install.
+const ownProperty = Object.prototype.hasOwnProperty;
+
 function at<T>(this: ArrayLike<T>, index: number): T | undefined {
   const length = this.length;
   let i = Math.trunc(index) || 0;
@@ -84,7 +87,7 @@ AggregateErrorShim.prototype = AggregateErrorPolyfill.prototype;
 
 /** Installs what `scope` lacks; `scope` is another realm's global object in the tests. */
 export function installPolyfills(scope: typeof globalThis = globalThis): void {
-  define(scope.Object, 'hasOwn', (object: object, key: PropertyKey) => Object.hasOwn(object, key));
+  define(scope.Object, 'hasOwn', (object: object, key: PropertyKey) => ownProperty.call(object, key));
   define(scope.Array.prototype, 'at', at);
   define(scope.String.prototype, 'at', function (this: string, index: number) {
     return at.call(String(this), index);
