@@ -15,6 +15,8 @@
       'position:fixed;inset:0;top:0;right:0;bottom:0;left:0;display:flex;flex-direction:column;' +
       'justify-content:center;padding:32px;background:#fff;color:#212121;font:16px/1.8 sans-serif;' +
       'text-align:center;z-index:2147483647';
+    var title = message.getElementsByTagName('h1')[0];
+    if (title) title.style.cssText = 'margin:0 0 16px;font-size:22px;line-height:1.6';
     message.hidden = false;
   }
   var modern =
