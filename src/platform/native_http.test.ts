@@ -81,20 +81,21 @@ describe('requests sent through the native HTTP stack', () => {
   it('hands a binary document over byte for byte', async () => {
     const bytes = [0x25, 0x50, 0x44, 0x46, 0x00, 0xff];
     const http = {
-      request: async (): Promise<NativeAnswer> => ({
-        status: 200,
-        url: '',
-        headers: { 'Content-Type': 'application/pdf' },
-        data: btoa(String.fromCharCode(...bytes)),
-      }),
+      request: vi.fn(
+        async (_: HttpOptions): Promise<NativeAnswer> => ({
+          status: 200,
+          url: '',
+          headers: { 'Content-Type': 'application/pdf' },
+          data: btoa(String.fromCharCode(...bytes)),
+        }),
+      ),
     };
-    const client = MyHttpOverrides.createHttpClient(
-      {},
-      { connectMs: 15_000, receiveMs: 30_000 },
-      { native: true, http },
-    );
+    // The document download sets no time-outs of its own.
+    const client = MyHttpOverrides.createHttpClient({ timeout: false }, undefined, { native: true, http });
     const body = await client('https://reports.example/report.pdf').arrayBuffer();
     expect([...new Uint8Array(body)]).toEqual(bytes);
+    expect(http.request.mock.calls[0]?.[0]).not.toHaveProperty('connectTimeout');
+    expect(http.request.mock.calls[0]?.[0]).not.toHaveProperty('readTimeout');
   });
 });
 

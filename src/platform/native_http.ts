@@ -92,15 +92,16 @@ async function nativeBody(request: Request, init: unknown): Promise<Pick<HttpOpt
  * Names the failure from what the plugin reports: Android gives the Java exception's class as
  * the code, iOS only the error domain and a localised text, so the time spent decides there.
  */
-export function nativeFailureOf(error: unknown, elapsedMs: number, timeouts: NativeTimeouts): NativeHttpFailure {
+export function nativeFailureOf(error: unknown, elapsedMs: number, timeouts?: NativeTimeouts): NativeHttpFailure {
+  const connectMs = timeouts?.connectMs ?? Number.POSITIVE_INFINITY;
   const code = String((error as { code?: unknown } | null)?.code ?? '');
   const message = error instanceof Error ? error.message : String(error);
   if (/SSL|Certificate/i.test(code) || /certificate|SSL/i.test(message)) {
     return new NativeHttpFailure('badCertificate', 'The server certificate was refused');
   }
-  if (code === 'SocketTimeoutException' || /timed? ?out/i.test(message) || elapsedMs >= timeouts.connectMs) {
+  if (code === 'SocketTimeoutException' || /timed? ?out/i.test(message) || elapsedMs >= connectMs) {
     // Android says "failed to connect … after N ms" when the connection itself timed out.
-    const connecting = /connect/i.test(message) || elapsedMs < timeouts.connectMs + 1000;
+    const connecting = /connect/i.test(message) || elapsedMs < connectMs + 1000;
     return connecting
       ? new NativeHttpFailure('connectionTimeout', 'The server could not be reached in time')
       : new NativeHttpFailure('receiveTimeout', 'The server did not answer in time');
@@ -147,7 +148,7 @@ function responseOf(answer: NativeAnswer & { error?: boolean }): Response {
  * receive time-outs as the native options. Cancellation is not available natively: an aborted
  * request is abandoned and its late answer dropped.
  */
-export function nativeFetch(http: NativeHttp, timeouts: NativeTimeouts, now: () => number = Date.now): typeof fetch {
+export function nativeFetch(http: NativeHttp, timeouts?: NativeTimeouts, now: () => number = Date.now): typeof fetch {
   return async (input, init) => {
     const request = input instanceof Request ? input : new Request(input, init);
     const headers: Record<string, string> = {};
@@ -159,8 +160,7 @@ export function nativeFetch(http: NativeHttp, timeouts: NativeTimeouts, now: () 
       method: request.method,
       headers,
       ...(await nativeBody(request, init)),
-      connectTimeout: timeouts.connectMs,
-      readTimeout: timeouts.receiveMs,
+      ...(timeouts ? { connectTimeout: timeouts.connectMs, readTimeout: timeouts.receiveMs } : {}),
       // Every body comes back as base64 unless labelled JSON, so binary documents arrive intact.
       responseType: 'arraybuffer',
       // The client builds finished URLs; encoding them again would alter escaped ids.

@@ -14,11 +14,12 @@ const deviceTransport = (): Transport => ({ native: Capacitor.isNativePlatform()
 export const MyHttpOverrides = {
   /**
    * On a device the client sends through the phone's native HTTP stack, which knows no CORS and
-   * applies the connect and receive time-outs itself; in a browser it keeps fetch.
+   * applies the given connect and receive time-outs itself (none when not given); in a browser
+   * it keeps fetch.
    */
   createHttpClient(
     options: Options = {},
-    timeouts: NativeTimeouts = { connectMs: 15_000, receiveMs: 30_000 },
+    timeouts?: NativeTimeouts,
     transport: Transport = deviceTransport(),
   ): KyInstance {
     // Failed requests are never retried and every status is handed back to the caller,
