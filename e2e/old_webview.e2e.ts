@@ -117,11 +117,31 @@ test('every built chunk parses as ES2020', () => {
   parse(readFileSync(join(process.cwd(), 'dist-e2e', 'webview_check.js'), 'utf8'), { ecmaVersion: 5 });
 });
 
-test('a web view too old for the app asks the student to update it instead of a white screen', async ({ page }) => {
-  await page.addInitScript(() => {
-    delete (Promise as { allSettled?: unknown }).allSettled;
+const tooOld: ReadonlyArray<readonly [string, (page: Page) => Promise<unknown>]> = [
+  [
+    'a built-in the app cannot do without is missing',
+    (page) =>
+      page.addInitScript(() => {
+        delete (Promise as { allSettled?: unknown }).allSettled;
+      }),
+  ],
+  [
+    // What a web view older than 80 does with optional chaining and the like.
+    'the app does not parse',
+    (page) =>
+      page.route(/\/assets\/index-[^/]*\.js$/, (route) =>
+        route.fulfill({ contentType: 'text/javascript', body: 'export const start = ;' }),
+      ),
+  ],
+];
+
+for (const [name, age] of tooOld) {
+  test(`a web view too old for the app asks the student to update it instead of a white screen: ${name}`, async ({
+    page,
+  }) => {
+    await age(page);
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toContainText('مرورگر داخلی گوشی شما قدیمی است');
+    await shot(page, 'old-webview-update-message');
   });
-  await page.goto('/');
-  await expect(page.getByRole('alert')).toContainText('مرورگر داخلی گوشی شما قدیمی است');
-  await shot(page, 'old-webview-update-message');
-});
+}
