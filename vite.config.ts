@@ -3,16 +3,20 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import svgr from 'vite-plugin-svgr';
 import { defaultReportServiceUrl, defaultServerBaseUrl, validateServiceAddress } from './src/config_address.ts';
+import { contentSecurityPolicyPlugin } from './src/content_security_policy.ts';
 
 export default defineConfig(({ mode }) => {
   // A wrong address stops the build or the dev server here, with its reason, not in the phone.
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
-  validateServiceAddress('VITE_SERVER_BASE_URL', env.VITE_SERVER_BASE_URL || defaultServerBaseUrl);
-  validateServiceAddress('VITE_REPORT_SERVICE_URL', env.VITE_REPORT_SERVICE_URL || defaultReportServiceUrl);
+  const server = validateServiceAddress('VITE_SERVER_BASE_URL', env.VITE_SERVER_BASE_URL || defaultServerBaseUrl);
+  const report = validateServiceAddress(
+    'VITE_REPORT_SERVICE_URL',
+    env.VITE_REPORT_SERVICE_URL || defaultReportServiceUrl,
+  );
 
   return {
-    plugins: [react(), svgr()],
-    build: { target: 'es2022', sourcemap: false },
+    plugins: [react(), svgr(), contentSecurityPolicyPlugin(server, report)],
+    build: { target: ['es2020', 'chrome80', 'safari14'], sourcemap: false },
     test: {
       projects: [
         {

@@ -1,3 +1,5 @@
+// First: the built-ins older web views lack, before any library reads them.
+import './polyfills';
 import { createStore, Provider } from 'jotai';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';

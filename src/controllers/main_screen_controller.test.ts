@@ -80,7 +80,6 @@ describe('the dashboard request', () => {
     ['201 is taken like 200', () => HttpResponse.json({ ...counters, noticeCount: 1 }, { status: 201 }), null, 1],
     ['204 changes nothing', () => new HttpResponse(null, { status: 204 }), null, unchanged],
     ['404 changes nothing', () => HttpResponse.json({ msg: 'x' }, { status: 404 }), null, unchanged],
-    ['401 changes nothing', () => HttpResponse.json({ msg: 'x' }, { status: 401 }), null, unchanged],
     ['403 shows msg', () => HttpResponse.json({ msg: 'دسترسی ندارید' }, { status: 403 }), 'دسترسی ندارید', unchanged],
     ['500 shows error', () => HttpResponse.json({ error: 'خطا' }, { status: 500 }), 'خطا', unchanged],
     ['500 HTML page', () => HttpResponse.html('<h1>Server Error</h1>', { status: 500 }), 'خطای سرور (۵۰۰)', unchanged],

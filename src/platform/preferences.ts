@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { isIos, wipeAfterReinstall } from './install_marker';
 
 /** The only entries the app keeps on the device. */
 export type PreferenceKey = 'auth_token' | 'user_id' | 'user';
@@ -18,7 +19,13 @@ const webStore: PreferencesStore = {
 
 // On a device the sign-in holds a bearer token, so it lives in the Keychain / Keystore.
 async function loadSecureStore(): Promise<PreferencesStore> {
-  const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+  const { KeychainAccess, SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+  if (isIos()) {
+    // Never in iCloud nor in a backup restored to another phone, and gone with a reinstall.
+    await SecureStorage.setSynchronize(false);
+    await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
+    await wipeAfterReinstall(() => SecureStorage.clear(false));
+  }
   return {
     getString: (key) => SecureStorage.getItem(key),
     setString: (key, value) => SecureStorage.setItem(key, value),

@@ -23,3 +23,27 @@ it('shows one snack bar at a time, each for its duration, in order, in a live re
   act(() => vi.advanceTimersByTime(3000));
   expect(region).toBeEmptyDOMElement();
 });
+
+it('floats above the bottom bar of the screen on top, without relying on :has()', () => {
+  const host = new SnackBarHost();
+  const bar = { text: 'x', background: '#9E9E9E', durationMs: 3000, margin: 15 };
+  const { rerender } = render(
+    <>
+      <div data-top>
+        <nav data-bottom-bar />
+      </div>
+      <SnackBarView host={host} />
+    </>,
+  );
+  act(() => host.show(bar));
+  expect(screen.getByRole('status')).toHaveAttribute('data-above-bar');
+  rerender(
+    <>
+      <div data-top />
+      <SnackBarView host={host} />
+    </>,
+  );
+  act(() => host.show({ ...bar, durationMs: 0 }));
+  act(() => host.dismiss(1));
+  expect(screen.getByRole('status')).not.toHaveAttribute('data-above-bar');
+});

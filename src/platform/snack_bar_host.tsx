@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import styles from './snack_bar_host.module.css';
 
 export type SnackBar = Readonly<{ text: string; background: string; durationMs: number; margin: number }>;
@@ -44,9 +44,19 @@ export function SnackBarView({ host }: { host: SnackBarHost }) {
     const timer = setTimeout(() => host.dismiss(current.id), current.durationMs);
     return () => clearTimeout(timer);
   }, [host, current]);
+  const region = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    // Older web views know no :has(), so whether the screen on top has a bottom bar to float
+    // above is also looked up here, when a snack bar appears.
+    if (current)
+      region.current?.toggleAttribute(
+        'data-above-bar',
+        document.querySelector('[data-top] [data-bottom-bar]') !== null,
+      );
+  }, [current]);
   // The live region stays in the document so that each new text is announced.
   return (
-    <div className={styles.region} role="status" aria-live="polite">
+    <div ref={region} className={styles.region} role="status" aria-live="polite">
       {current && (
         <div
           key={current.id}

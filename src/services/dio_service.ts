@@ -1,12 +1,14 @@
 import { type KyInstance, TimeoutError } from 'ky';
 import { serverBaseUrl } from '../config';
-import { MyHttpOverrides } from './http_overrides';
+import { formOption, NativeHttpFailure } from '../platform/native_http';
+import { MyHttpOverrides, type Transport } from './http_overrides';
 import { decodeBody, readBodyText } from './response_body';
 import { type HttpResponse, ResponseFormatError, TransportFailure } from './transport_failure';
 
-// fetch does not expose connection set-up or upload progress, so the connect and send budgets
-// (15 s each) are spent inside the wait for the answer's head, which is bounded by the
-// receive time-out; the body then fails when no data arrives for the receive time-out.
+// In a browser, fetch does not expose connection set-up or upload progress, so the connect and
+// send budgets (15 s each) are spent inside the wait for the answer's head, which is bounded by
+// the receive time-out; the body then fails when no data arrives for the receive time-out.
+// On a device the native stack applies the connect and receive time-outs itself.
 export const connectTimeoutMs = 15_000;
 export const sendTimeoutMs = 15_000;
 export const receiveTimeoutMs = 30_000;
@@ -21,6 +23,7 @@ export type RequestOptions = {
 
 function transportFailureOf(error: unknown): TransportFailure {
   if (error instanceof TransportFailure) return error;
+  if (error instanceof NativeHttpFailure) return new TransportFailure(error.kind, error.message);
   if (error instanceof TimeoutError) {
     return new TransportFailure('receiveTimeout', 'The server did not answer in time');
   }
@@ -42,14 +45,23 @@ export class DioService {
     return DioService._instance;
   }
 
-  private static _internal(): DioService {
+  private static _internal(transport?: Transport): DioService {
     return new DioService(
-      MyHttpOverrides.createHttpClient({
-        prefixUrl: serverBaseUrl,
-        timeout: receiveTimeoutMs,
-        headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-      }),
+      MyHttpOverrides.createHttpClient(
+        {
+          prefixUrl: serverBaseUrl,
+          timeout: receiveTimeoutMs,
+          headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+        },
+        { connectMs: connectTimeoutMs, receiveMs: receiveTimeoutMs },
+        transport,
+      ),
     );
+  }
+
+  /** A separate instance over the given transport, for tests of the device path. */
+  static withTransport(transport: Transport): DioService {
+    return DioService._internal(transport);
   }
 
   private constructor(readonly dio: KyInstance) {}
@@ -77,7 +89,8 @@ export class DioService {
         method,
         headers,
         ...(options.json === undefined ? {} : { json: options.json }),
-        ...(options.form ? { body: options.form } : {}),
+        // ky hands options it does not know to its fetch: the native one reads the form from there.
+        ...(options.form ? { body: options.form, [formOption]: options.form } : {}),
       });
       text = await readBodyText(
         answer,
@@ -94,7 +107,13 @@ export class DioService {
       data: decodeBody(answer.headers.get('content-type'), text, accepted),
     };
     if (!accepted) {
-      throw new TransportFailure('badResponse', `The server answered with status ${answer.status}`, response);
+      const withToken = Object.keys(options.headers ?? {}).some((name) => name.toLowerCase() === 'authorization');
+      throw new TransportFailure(
+        'badResponse',
+        `The server answered with status ${answer.status}`,
+        response,
+        withToken,
+      );
     }
     return response;
   }

@@ -19,6 +19,8 @@ export class TransportFailure extends Error {
     readonly kind: TransportFailureKind,
     message: string,
     readonly response: HttpResponse | null = null,
+    /** Whether the request carried a bearer token, so that a 401 means the session is over. */
+    readonly withToken = false,
   ) {
     super(message);
   }

@@ -1,0 +1,43 @@
+// Runs before the app, as a classic script that any web view can parse. A web view too old
+// for the app (no ES modules, missing built-ins, or an app bundle that does not parse) sees a
+// short request to update it instead of a white screen.
+// biome-ignore lint/complexity/useArrowFunction: this file must parse where ES2015 does not
+(function () {
+  var shown = false;
+  function show() {
+    var root = document.getElementById('root');
+    var message = document.getElementById('update-webview');
+    // Once the app has drawn, a later error is its own business.
+    // biome-ignore lint/complexity/useOptionalChain: this file must parse where ES2020 does not
+    if (shown || !message || (root && root.hasChildNodes())) return;
+    shown = true;
+    message.style.cssText =
+      'position:fixed;inset:0;top:0;right:0;bottom:0;left:0;display:flex;flex-direction:column;' +
+      'justify-content:center;padding:32px;background:#fff;color:#212121;font:16px/1.8 sans-serif;' +
+      'text-align:center;z-index:2147483647';
+    var title = message.getElementsByTagName('h1')[0];
+    if (title) title.style.cssText = 'margin:0 0 16px;font-size:22px;line-height:1.6';
+    message.hidden = false;
+  }
+  var modern =
+    typeof globalThis !== 'undefined' &&
+    'noModule' in document.createElement('script') &&
+    typeof Promise !== 'undefined' &&
+    typeof Promise.allSettled === 'function' &&
+    typeof String.prototype.matchAll === 'function' &&
+    typeof AbortController === 'function' &&
+    typeof TextDecoder === 'function' &&
+    typeof ReadableStream === 'function' &&
+    typeof fetch === 'function';
+  if (!modern) {
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', show);
+    else show();
+    return;
+  }
+  // A bundle written for newer syntax fails to parse as a whole, before any of it runs.
+  // biome-ignore lint/complexity/useArrowFunction: this file must parse where ES2015 does not
+  window.addEventListener('error', function (event) {
+    var error = event.error;
+    if ((error && error.name === 'SyntaxError') || /SyntaxError/.test(String(event.message))) show();
+  });
+})();
