@@ -3,8 +3,8 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { Assignment } from '../../modeles/assignment';
 import { assignmentProvider } from '../../providers/assignment_provider';
-import { api } from '../../test/render_app';
 import { cardTexts, openFromDashboard, pillText } from '../../test/record_screen';
+import { api } from '../../test/render_app';
 import { server } from '../../test/server';
 import { _getDeadlineLabel, deadlineTone } from './assignments_screen';
 
@@ -94,7 +94,7 @@ describe('AssignmentsScreen', () => {
   it.each([
     [{ other: [] }, 'a body without the list'],
     [{ assignmentsByCourse: [] }, 'an empty list'],
-  ])('shows the empty state and no pill for %j (%s)', async (body) => {
+  ] as const)('shows the empty state and no pill for %j (%s)', async (body: unknown, _case: string) => {
     await open(body);
     expect(await screen.findByText('تکلیفی وجود ندارد')).toBeVisible();
     expect(screen.getByText('در حال حاضر تکلیفی برای نمایش وجود ندارد')).toBeVisible();
@@ -131,9 +131,7 @@ describe('AssignmentsScreen', () => {
   it('keeps the list and stops the progress when an answer has a wrong type', async () => {
     const { user } = await open({ assignmentsByCourse: assignments(2) });
     server.use(
-      http.get(api(path), () =>
-        HttpResponse.json({ assignmentsByCourse: [{ ...assignments(1)[0], deadline: '3' }] }),
-      ),
+      http.get(api(path), () => HttpResponse.json({ assignmentsByCourse: [{ ...assignments(1)[0], deadline: '3' }] })),
     );
     await user.click(screen.getByRole('button', { name: 'بازگشت' }));
     await user.click(await screen.findByRole('button', { name: /^تکالیف درسی/ }));
