@@ -113,7 +113,7 @@ test('notices: titles cut after 25 code units, the date chip, paging and the hom
   await expect(pill(page)).toHaveText('۱۷ اطلاعیه');
   const titles = page.getByRole('article').getByRole('heading', { level: 2 });
   await expect(titles.nth(0)).toHaveText(`${title26.slice(0, 25)}...`);
-  await expect(titles.nth(1)).toHaveText('تعطیلی مدرسه در روز شنبه ب...');
+  await expect(titles.nth(1)).toHaveText(`${'تعطیلی مدرسه در روز شنبه به دلیل آلودگی هوا'.slice(0, 25)}...`);
   await expect(titles.nth(2)).toHaveText('جلسه انجمن اولیا و مربیان');
   await expect(chip(page, ' ۱۴۰۴/۰۹/۱۹').first()).toHaveCSS('border-top-color', 'rgb(30, 136, 229)');
   await cards(page).nth(1).getByRole('button', { name: 'مشاهده' }).tap();

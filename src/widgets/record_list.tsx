@@ -101,6 +101,7 @@ export function RecordListScreen<R>({
     >
       {hasRecords ? (
         <RecordList
+          label={title}
           records={records}
           shown={paging === undefined ? records.length : visibleCount}
           paging={paging}
@@ -118,6 +119,7 @@ export function RecordListScreen<R>({
 }
 
 type ListProps<R> = Readonly<{
+  label: string;
   records: readonly R[];
   shown: number;
   paging: Paging | undefined;
@@ -128,7 +130,17 @@ type ListProps<R> = Readonly<{
   onToggle: (key: string) => void;
 }>;
 
-function RecordList<R>({ records, shown, paging, onShowMore, card, cardKey, expandedKey, onToggle }: ListProps<R>) {
+function RecordList<R>({
+  label,
+  records,
+  shown,
+  paging,
+  onShowMore,
+  card,
+  cardKey,
+  expandedKey,
+  onToggle,
+}: ListProps<R>) {
   const visible = Math.min(shown, records.length);
   const rows: ReactElement[] = [];
   for (let i = 0; i < visible; i++) {
@@ -147,18 +159,22 @@ function RecordList<R>({ records, shown, paging, onShowMore, card, cardKey, expa
     );
   }
   return (
-    <ol className={styles.list}>
-      {rows}
-      {paging !== undefined && visible < records.length && (
-        <li className={styles.moreRow}>
-          <ShowMore
-            label={paging.label(Math.min(records.length - visible, pageSize))}
-            look={paging.look}
-            onPress={onShowMore}
-          />
-        </li>
-      )}
-    </ol>
+    // The list scrolls on its own and takes the focus, so that a keyboard scrolls cards without buttons.
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
+    <section className={styles.scroll} tabIndex={0} aria-label={label}>
+      <ol className={styles.list}>
+        {rows}
+        {paging !== undefined && visible < records.length && (
+          <li className={styles.moreRow}>
+            <ShowMore
+              label={paging.label(Math.min(records.length - visible, pageSize))}
+              look={paging.look}
+              onPress={onShowMore}
+            />
+          </li>
+        )}
+      </ol>
+    </section>
   );
 }
 
