@@ -18,6 +18,9 @@ async function open(page: Page, key: ScreenKey) {
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 }
 
+/** Before a screenshot: the sign-in's snack bar has gone. */
+const quiet = (page: Page) => expect(page.getByRole('status')).toBeEmpty({ timeout: 6000 });
+
 const cards = (page: Page) => page.getByRole('article');
 /** The chip holding `label`: its border carries the card's colour. */
 const chip = (page: Page, label: string) => page.getByText(label, { exact: true }).locator('..');
@@ -44,6 +47,7 @@ test('assignments: twelve pages by five, deadline colours, one open card at a ti
     await expect(chip(page, label)).toHaveCSS('border-top-color', colour);
   }
   await expect(page.getByText('۱۴۰۴/۰۹/۱۹').first()).toBeVisible();
+  await quiet(page);
   await shot(page, 'assignments');
   await expectAccessible(page);
 
@@ -118,6 +122,7 @@ test('notices: titles cut after 25 code units, the date chip, paging and the hom
   await expect(chip(page, ' ۱۴۰۴/۰۹/۱۹').first()).toHaveCSS('border-top-color', 'rgb(30, 136, 229)');
   await cards(page).nth(1).getByRole('button', { name: 'مشاهده' }).tap();
   await expect(cards(page).nth(1)).toContainText('کلاس‌ها به صورت مجازی');
+  await quiet(page);
   await shot(page, 'notices');
   await expectAccessible(page);
 
@@ -161,6 +166,7 @@ test('attendance: every status with its colour, lateness and early leave, seen c
   }
   await expect(cards(page).nth(0).getByText('مشاهده شده')).toHaveCount(0);
   await expect(cards(page).nth(1).getByText('مشاهده شده')).toBeVisible();
+  await quiet(page);
   await shot(page, 'attendance');
   await expectAccessible(page);
 
@@ -188,6 +194,7 @@ test('homework report: statuses in every spelling, all at once; home clears the 
   await expect(chip(page, 'ناقص').first()).toHaveCSS('border-top-color', 'rgb(255, 152, 0)');
   await expect(chip(page, 'انجام نشده').first()).toHaveCSS('border-top-color', 'rgb(244, 67, 54)');
   await expect(page.getByRole('button', { name: /^نمایش/ })).toHaveCount(0);
+  await quiet(page);
   await shot(page, 'homework-report');
   await cards(page).nth(3).scrollIntoViewIfNeeded();
   await shot(page, 'homework-report-long');
@@ -217,6 +224,7 @@ test('the empty account: every record screen shows its empty state and no count'
     await open(page, key);
     await expect(page.getByText(text, { exact: true })).toBeVisible();
     await expect(pill(page)).toHaveCount(0);
+    await quiet(page);
     await shot(page, `${key}-empty`);
     await expectAccessible(page);
     await page.goBack();
