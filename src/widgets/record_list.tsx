@@ -142,18 +142,17 @@ function RecordList<R>({
   onToggle,
 }: ListProps<R>) {
   const visible = Math.min(shown, records.length);
-  const rows: ReactElement[] = [];
-  for (let i = 0; i < visible; i++) {
-    const record = records[i] as R;
-    const key = cardKey?.(record);
-    rows.push(
-      <Row
-        // Records may share every field, so the position is their identity; the order is fixed.
-        key={i}
+  const pages: ReactElement[] = [];
+  for (let start = 0; start < visible; start += pageSize) {
+    pages.push(
+      <Page
+        key={start}
+        records={records as readonly unknown[]}
+        start={start}
+        end={Math.min(start + pageSize, visible)}
         card={card as ComponentType<RecordCardProps<unknown>>}
-        record={record}
-        toggleKey={key}
-        open={key !== undefined && key === expandedKey}
+        cardKey={cardKey as ((record: unknown) => string) | undefined}
+        expandedKey={expandedKey}
         onToggle={onToggle}
       />,
     );
@@ -162,21 +161,60 @@ function RecordList<R>({
     // The list scrolls on its own and takes the focus, so that a keyboard scrolls cards without buttons.
     // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
     <section className={styles.scroll} tabIndex={0} aria-label={label}>
-      <ol className={styles.list}>
-        {rows}
-        {paging !== undefined && visible < records.length && (
-          <li className={styles.moreRow}>
-            <ShowMore
-              label={paging.label(Math.min(records.length - visible, pageSize))}
-              look={paging.look}
-              onPress={onShowMore}
-            />
-          </li>
-        )}
-      </ol>
+      {/* biome-ignore lint/a11y/useSemanticElements: the pages between list and items are no li */}
+      <div className={styles.list} role="list">
+        {pages}
+      </div>
+      {paging !== undefined && visible < records.length && (
+        <div className={styles.moreRow}>
+          <ShowMore
+            label={paging.label(Math.min(records.length - visible, pageSize))}
+            look={paging.look}
+            onPress={onShowMore}
+          />
+        </div>
+      )}
     </section>
   );
 }
+
+type PageProps = Readonly<{
+  records: readonly unknown[];
+  start: number;
+  end: number;
+  card: ComponentType<RecordCardProps<unknown>>;
+  cardKey: ((record: unknown) => string) | undefined;
+  expandedKey: string | null;
+  onToggle: (key: string) => void;
+}>;
+
+/**
+ * One "show more" worth of cards. A press adds a page and leaves the others untouched: React
+ * skips them whole, and the browser neither lays out nor paints the pages out of view.
+ */
+const Page = memo(function Page({ records, start, end, card, cardKey, expandedKey, onToggle }: PageProps) {
+  const rows: ReactElement[] = [];
+  for (let i = start; i < end; i++) {
+    const record = records[i];
+    const key = cardKey?.(record);
+    rows.push(
+      <Row
+        // Records may share every field, so the position is their identity; the order is fixed.
+        key={i}
+        card={card}
+        record={record}
+        toggleKey={key}
+        open={key !== undefined && key === expandedKey}
+        onToggle={onToggle}
+      />,
+    );
+  }
+  return (
+    <div className={styles.page} role="none">
+      {rows}
+    </div>
+  );
+});
 
 type RowProps = Readonly<{
   card: ComponentType<RecordCardProps<unknown>>;
@@ -186,15 +224,16 @@ type RowProps = Readonly<{
   onToggle: (key: string) => void;
 }>;
 
-// Memoised on the record and its open state: "show more" renders only the new rows.
+// Memoised on the record and its open state: opening a card renders only the cards it changes.
 const Row = memo(function Row({ card: Card, record, toggleKey, open, onToggle }: RowProps) {
   const toggle = useCallback(() => {
     if (toggleKey !== undefined) onToggle(toggleKey);
   }, [toggleKey, onToggle]);
   return (
-    <li className={styles.row}>
+    // biome-ignore lint/a11y/useSemanticElements: inside a page, not directly in an ol
+    <div className={styles.row} role="listitem">
       <Card record={record} open={open} onToggle={toggle} />
-    </li>
+    </div>
   );
 });
 
