@@ -53,6 +53,8 @@ test('assignments: twelve pages by five, deadline colours, one open card at a ti
 
   const more = page.getByRole('button', { name: /^نمایش/ });
   await expect(more).toHaveText('نمایش ۵ تکلیف دیگر');
+  await more.scrollIntoViewIfNeeded();
+  await shot(page, 'assignments-show-more');
   await more.tap();
   await expect(cards(page)).toHaveCount(10);
   await expect(chip(page, 'مهلت ارائه ۸ زور')).toHaveCSS('border-top-color', 'rgb(30, 136, 229)');
@@ -178,6 +180,8 @@ test('attendance: every status with its colour, lateness and early leave, seen c
   await expect(status(7).locator('..')).toHaveCSS('border-top-color', 'rgb(158, 158, 158)');
   await cards(page).nth(5).scrollIntoViewIfNeeded();
   await shot(page, 'attendance-more');
+  await page.getByRole('button', { name: 'نمایش بیشتر' }).scrollIntoViewIfNeeded();
+  await shot(page, 'attendance-show-more');
   await page.getByRole('button', { name: 'نمایش بیشتر' }).tap();
   await expect(cards(page)).toHaveCount(13);
   await expect(page.getByRole('button', { name: 'نمایش بیشتر' })).toHaveCount(0);

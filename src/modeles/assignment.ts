@@ -1,5 +1,6 @@
 import * as z from 'zod/mini';
-import { parseRecord, text, wholeNumber } from './fields';
+import { parseRecord, text } from './fields';
+import { wholeNumber } from './whole_number';
 
 // `_id` is checked like the other texts but not kept: nothing shows it.
 const schema = z.object({

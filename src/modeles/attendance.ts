@@ -1,5 +1,6 @@
 import * as z from 'zod/mini';
-import { decodeJson, flag, type JsonObject, parseRecord, text, wholeNumber } from './fields';
+import { decodeJson, flag, type JsonObject, parseRecord, text } from './fields';
+import { wholeNumber } from './whole_number';
 
 const schema = z.object({
   _id: text(),

@@ -16,13 +16,6 @@ export const integer = () =>
     z.transform((v): number => Math.trunc(v ?? 0)),
   );
 
-/** A whole JSON number; a fraction or a text fails like any other wrong type. */
-export const wholeNumber = () =>
-  z.pipe(
-    z.nullish(z.int()),
-    z.transform((v): number => v ?? 0),
-  );
-
 export const flag = (fallback = false) =>
   z.pipe(
     z.nullish(z.boolean()),
