@@ -23,10 +23,22 @@ export function lazyScreen<M>(importModule: () => Promise<M>, build: (module: M)
 // One entry per feature screen opened from a card or a tab; undefined until that screen exists.
 // Example: lazyScreen(() => import('./assignments/assignments_screen'), (m) => <m.AssignmentsScreen />)
 export const screens: Readonly<Record<ScreenName, ScreenLoader | undefined>> = {
-  assignments: undefined,
-  notices: undefined,
-  attendance: undefined,
-  homeworkReport: undefined,
+  assignments: lazyScreen(
+    () => import('./assignments/assignments_screen'),
+    (m) => <m.AssignmentsScreen />,
+  ),
+  notices: lazyScreen(
+    () => import('./notice/notices_screen'),
+    (m) => <m.NoticesScreen />,
+  ),
+  attendance: lazyScreen(
+    () => import('./attendance/attendance_screen'),
+    (m) => <m.AttendanceScreen />,
+  ),
+  homeworkReport: lazyScreen(
+    () => import('./homeworks/homework_report_screen'),
+    (m) => <m.HomeworkReportScreen />,
+  ),
   reportCards: undefined,
   channels: undefined,
   privateMessages: undefined,

@@ -1,0 +1,172 @@
+import type { Browser, Page } from '@playwright/test';
+import { findAccount } from '../../demo/accounts';
+import {
+  type BenchContext,
+  cpuSlowdown,
+  fmt,
+  markTap,
+  median,
+  percentile,
+  ratioLine,
+  type Scenario,
+  shownAt,
+  tappedAt,
+  throttledPage,
+  watchFor,
+} from '../harness';
+
+type Screen = Readonly<{ kind: string; card: RegExp; first: string }>;
+
+// The dashboard card of each screen and a text of its first record, in the app as in the bare page.
+const demoScreens: readonly Screen[] = [
+  { kind: 'assignments', card: /^تکالیف درسی/, first: 'ریاضی ۱' },
+  { kind: 'notices', card: /^اطلاعیه های مدرسه/, first: 'برنامه امتحانات نوبت اول' },
+  { kind: 'attendance', card: /^حضور و غیاب/, first: '۱۴۰۴/۰۹/۲۰' },
+  { kind: 'homework', card: /^تکالیف انجام نشده/, first: 'ریاضی ۱' },
+];
+const bulkAssignments: Screen = { kind: 'assignments', card: /^تکالیف درسی/, first: 'ریاضی ۱' };
+
+function account(username: string) {
+  const found = findAccount(username);
+  if (!found) throw new Error(`no ${username} account`);
+  return found;
+}
+
+/** A throttled page signed in to the app, with the record screens' chunks fetched (as the dashboard does). */
+async function signedInApp(browser: Browser, appUrl: string, username: string): Promise<Page> {
+  const { password } = account(username);
+  const page = await throttledPage(browser);
+  await page.goto(appUrl);
+  await page.locator('[autocomplete=username]').fill(username);
+  await page.locator('[autocomplete=current-password]').fill(password);
+  await page.getByRole('button', { name: 'ورود' }).tap();
+  await page.getByRole('button', { name: /^تکالیف درسی/ }).waitFor();
+  await page.waitForFunction(
+    `performance.getEntriesByType('resource').filter((e) => /(assignments|notices|attendance|homework_report)_screen/.test(e.name)).length >= 4`,
+  );
+  return page;
+}
+
+async function bareReady(browser: Browser, url: string): Promise<Page> {
+  const page = await throttledPage(browser);
+  await page.goto(url);
+  await page.getByText('ready').waitFor();
+  return page;
+}
+
+/** Tap → `text` on screen, in ms. */
+async function tapUntil(page: Page, tap: () => Promise<void>, text: string): Promise<number> {
+  await markTap(page);
+  await page.evaluate('window.shownAt = undefined');
+  await page.evaluate(watchFor(text));
+  await tap();
+  const shown = await shownAt(page);
+  return shown - (await tappedAt(page));
+}
+
+async function openInApp(page: Page, screen: Screen): Promise<number> {
+  const ms = await tapUntil(page, () => page.getByRole('button', { name: screen.card }).tap(), screen.first);
+  await page.getByRole('progressbar').waitFor({ state: 'detached' });
+  await page.goBack();
+  await page.getByRole('button', { name: /^تکالیف درسی/ }).waitFor();
+  return ms;
+}
+
+async function openInBare(page: Page, screen: Screen): Promise<number> {
+  // The previous screen's records go first, as the app's screen goes when it is closed.
+  await page.evaluate(`document.getElementById('out').replaceChildren()`);
+  return tapUntil(page, () => page.locator(`#${screen.kind}`).tap(), screen.first);
+}
+
+// In the page, as text: compiled helpers would not exist there. Each press happens at the start
+// of a frame; the time runs until that frame's style, layout and paint are done (a message posted
+// from the frame callback runs only after them), and counts the cards the press added.
+const pressShowMore = `(async (count, measured) => {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const top = () => document.querySelector('[data-top]');
+  const list = () => top().querySelector('section');
+  const times = [];
+  for (let i = 0; i < count; i++) {
+    list().scrollTop = list().scrollHeight;
+    await frame();
+    await frame();
+    const result = await new Promise((resolve) => {
+      requestAnimationFrame(() => {
+        const button = [...top().querySelectorAll('button')].find((b) => b.textContent.startsWith('نمایش'));
+        const before = top().querySelectorAll('article').length;
+        performance.mark('show-more-tap');
+        const start = performance.now();
+        button.click();
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          performance.mark('show-more-shown');
+          resolve({ ms: performance.now() - start, added: top().querySelectorAll('article').length - before });
+        };
+        channel.port2.postMessage(0);
+      });
+    });
+    if (result.added !== 5) throw new Error('a press added ' + result.added + ' cards');
+    if (i >= count - measured) times.push(result.ms);
+  }
+  return times;
+})`;
+
+async function showMoreTimes(page: Page, count: number, measured: number): Promise<number[]> {
+  return (await page.evaluate(`${pressShowMore}(${count}, ${measured})`)) as number[];
+}
+
+export const records: Scenario = {
+  name: 'records',
+  async run({ browser, served, runs, baselineUrl }: BenchContext) {
+    const app = new Map<string, number[]>(demoScreens.map((s) => [s.kind, []]));
+    const bare = new Map<string, number[]>(demoScreens.map((s) => [s.kind, []]));
+    const bulkApp: number[] = [];
+    const bulkBare: number[] = [];
+    const early: number[] = [];
+    const late: number[] = [];
+    const bareUrl = (username: string) =>
+      baselineUrl('records.html', { username, password: account(username).password });
+
+    for (let run = 0; run < runs; run++) {
+      // Alternate app and bare page, so that drifts of the machine weigh on both alike.
+      const appPage = await signedInApp(browser, served.appUrl, 'demo');
+      const barePage = await bareReady(browser, bareUrl('demo'));
+      for (const screen of demoScreens) {
+        app.get(screen.kind)?.push(await openInApp(appPage, screen));
+        bare.get(screen.kind)?.push(await openInBare(barePage, screen));
+      }
+      await appPage.context().close();
+      await barePage.context().close();
+
+      const bulkPage = await signedInApp(browser, served.appUrl, 'bulk');
+      const bulkBarePage = await bareReady(browser, bareUrl('bulk'));
+      bulkApp.push(await openInApp(bulkPage, bulkAssignments));
+      bulkBare.push(await openInBare(bulkBarePage, bulkAssignments));
+      await bulkBarePage.context().close();
+
+      await bulkPage.getByRole('button', { name: bulkAssignments.card }).tap();
+      await bulkPage.getByRole('button', { name: /^نمایش/ }).waitFor();
+      // Presses 1–10, then 91–100 are warm-up, and 101–120 measured.
+      early.push(...(await showMoreTimes(bulkPage, 10, 10)));
+      await showMoreTimes(bulkPage, 90, 0);
+      late.push(...(await showMoreTimes(bulkPage, 20, 20)));
+      await bulkPage.context().close();
+    }
+
+    console.log(`\n## Record screens (${cpuSlowdown}× CPU, slow 4G; ${runs} runs)`);
+    for (const screen of demoScreens) {
+      const a = app.get(screen.kind) ?? [];
+      const b = bare.get(screen.kind) ?? [];
+      console.log(`tap card → first ${screen.kind} card, app:   ${fmt(a)}`);
+      console.log(`tap → first ${screen.kind} record, bare page: ${fmt(b)}`);
+      console.log(ratioLine(`ratio ${screen.kind}`, a, b, 1.25));
+    }
+    console.log(`tap card → first of 2,000 assignments, app:   ${fmt(bulkApp)}`);
+    console.log(`tap → first of 2,000 assignments, bare page: ${fmt(bulkBare)}`);
+    console.log(ratioLine('ratio 2,000 assignments', bulkApp, bulkBare, 1.25));
+    const summary = (values: number[]) =>
+      `median ${median(values).toFixed(1)} ms, p95 ${percentile(values, 95).toFixed(1)} ms, max ${Math.max(...values).toFixed(1)} ms (${values.length} presses)`;
+    console.log(`"show more" → five new cards painted, presses 1–10:    ${summary(early)}`);
+    console.log(`"show more" → five new cards painted, presses 101–120: ${summary(late)}  (goal ≤ 16.7 ms)`);
+  },
+};
