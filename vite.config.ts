@@ -12,6 +12,8 @@ export default defineConfig(({ mode }) => {
 
   return {
     plugins: [react(), svgr()],
+    // pdf.js's legacy build (polyfilled) for the older WebViews; only the report viewer imports it.
+    resolve: { alias: [{ find: /^pdfjs-dist$/, replacement: 'pdfjs-dist/legacy/build/pdf.mjs' }] },
     build: { target: 'es2022', sourcemap: false },
     test: {
       projects: [

@@ -27,7 +27,10 @@ export const screens: Readonly<Record<ScreenName, ScreenLoader | undefined>> = {
   notices: undefined,
   attendance: undefined,
   homeworkReport: undefined,
-  reportCards: undefined,
+  reportCards: lazyScreen(
+    () => import('./report_cards/report_numeric_screen'),
+    (m) => <m.ReportNumericCardsScreen />,
+  ),
   channels: undefined,
   privateMessages: undefined,
   profile: undefined,

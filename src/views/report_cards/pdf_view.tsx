@@ -1,0 +1,206 @@
+import type { PDFDocumentProxy } from 'pdfjs-dist';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Document, Page, pdfjs } from 'react-pdf';
+import { type ReactZoomPanPinchRef, TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { CircularProgress } from '../../widgets/circular_progress';
+import styles from './pdf_view.module.css';
+import PdfWorker from './pdf_worker?worker';
+
+// One worker for every document, built with the app: never fetched from elsewhere.
+pdfjs.GlobalWorkerOptions.workerPort ??= new PdfWorker();
+
+// Fonts are never compiled to functions with eval: a document is outside input.
+const options = { isEvalSupported: false, enableXfa: false } as const;
+
+const gap = 10;
+export const minZoom = 1;
+export const maxZoom = 20;
+/** Beyond this many pixels a page's canvas stops growing and the browser scales the bitmap. */
+export const maxCanvasPixels = 5_000_000;
+const a4 = 297 / 210;
+
+type Transform = Readonly<{ scale: number; x: number; y: number }>;
+
+/** Which pages to render, and which one fills the middle of the view. */
+export function visiblePages(
+  heights: readonly number[],
+  transform: Transform,
+  viewportHeight: number,
+): { near: Set<number>; current: number } {
+  const top = -transform.y / transform.scale;
+  const shown = viewportHeight / transform.scale;
+  const from = top - shown / 2;
+  const to = top + shown * 1.5;
+  const middle = top + shown / 2;
+  const near = new Set<number>();
+  let current = 1;
+  let y = gap;
+  heights.forEach((height, index) => {
+    if (y < to && y + height > from) near.add(index + 1);
+    if (middle >= y - gap) current = index + 1;
+    y += height + gap;
+  });
+  return { near, current };
+}
+
+/** The canvas resolution of a page: sharp at the zoom it is seen at, within the pixel cap. */
+export function pageRatio(width: number, height: number, zoom: number, deviceRatio: number): number {
+  const wanted = deviceRatio * zoom;
+  const cap = Math.sqrt(maxCanvasPixels / Math.max(1, width * height));
+  return Math.max(Math.min(wanted, cap), Math.min(deviceRatio, cap));
+}
+
+// Zoom levels a page is re-rendered at: halving steps, so a pinch does not redraw at every frame.
+const renderZoom = (scale: number) => Math.min(2 ** Math.ceil(Math.log2(Math.max(scale, 1)) - 0.05), maxZoom);
+
+type Props = Readonly<{
+  data: Uint8Array;
+  onDocumentLoaded: (pageCount: number) => void;
+  onPageChanged: (page: number) => void;
+  onDocumentError: (error: unknown) => void;
+}>;
+
+/** The document's pages one under another in a pinch-zoom view. */
+export function PdfView({ data, onDocumentLoaded, onPageChanged, onDocumentError }: Props) {
+  // pdf.js takes the bytes over to its worker; the object must stay the same between renders.
+  const [file] = useState(() => ({ data }));
+  const viewport = useRef<HTMLDivElement | null>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [aspects, setAspects] = useState<readonly number[]>([]);
+  const [transform, setTransform] = useState<Transform>({ scale: 1, x: 0, y: 0 });
+  const [zoom, setZoom] = useState(1);
+  const [failure, setFailure] = useState<string | null>(null);
+  const latest = useRef({ onPageChanged, onDocumentError });
+  latest.current = { onPageChanged, onDocumentError };
+
+  useEffect(() => {
+    const element = viewport.current;
+    if (!element) return;
+    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const pageWidth = Math.max(0, size.width - 2 * gap);
+  const heights = useMemo(() => aspects.map((aspect) => pageWidth * aspect), [aspects, pageWidth]);
+  const { near, current } = useMemo(
+    () => visiblePages(heights, transform, size.height),
+    [heights, transform, size.height],
+  );
+
+  const reported = useRef(0);
+  useEffect(() => {
+    if (aspects.length === 0 || reported.current === current) return;
+    reported.current = current;
+    latest.current.onPageChanged(current);
+  }, [aspects.length, current]);
+
+  // The sharper canvas waits until the fingers have settled.
+  useEffect(() => {
+    const next = renderZoom(transform.scale);
+    if (next === zoom) return;
+    const timer = setTimeout(() => setZoom(next), 250);
+    return () => clearTimeout(timer);
+  }, [transform.scale, zoom]);
+
+  const frame = useRef(0);
+  const onTransform = useCallback(
+    (_: ReactZoomPanPinchRef, state: { scale: number; positionX: number; positionY: number }) => {
+      cancelAnimationFrame(frame.current);
+      frame.current = requestAnimationFrame(() =>
+        setTransform({ scale: state.scale, x: state.positionX, y: state.positionY }),
+      );
+    },
+    [],
+  );
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+
+  const fail = useCallback((error: unknown) => {
+    setFailure(error instanceof Error ? error.message : String(error));
+    latest.current.onDocumentError(error);
+  }, []);
+
+  const onLoadSuccess = async (document: PDFDocumentProxy) => {
+    try {
+      const pages = await Promise.all(
+        Array.from({ length: document.numPages }, async (_, index) => {
+          const { width, height } = (await document.getPage(index + 1)).getViewport({ scale: 1 });
+          return width > 0 ? height / width : a4;
+        }),
+      );
+      setAspects(pages);
+      onDocumentLoaded(document.numPages);
+    } catch (error) {
+      fail(error);
+    }
+  };
+
+  const deviceRatio = window.devicePixelRatio || 1;
+  const spinner = (
+    <div className={styles.centre}>
+      <CircularProgress color="#FF156C" />
+    </div>
+  );
+  return (
+    <div ref={viewport} className={styles.viewport}>
+      {failure !== null ? (
+        <div className={styles.centre}>
+          <p className={styles.failure}>{failure}</p>
+        </div>
+      ) : (
+        <TransformWrapper
+          minScale={minZoom}
+          maxScale={maxZoom}
+          limitToBounds
+          disablePadding
+          onTransform={onTransform}
+          doubleClick={{ mode: 'toggle', step: 1 }}
+          wheel={{ activationKeys: ['Control'] }}
+          keyboard={{ disabled: false, panStep: 120, zoomStep: 0.5 }}
+          panning={{ velocityDisabled: false }}
+        >
+          <TransformComponent
+            wrapperClass={`${styles.wrapper}`}
+            contentClass={`${styles.content}`}
+            wrapperProps={{ tabIndex: 0, 'aria-label': 'کارنامه' } as never}
+          >
+            <Document
+              file={file}
+              options={options}
+              onLoadSuccess={(document) => void onLoadSuccess(document)}
+              onLoadError={fail}
+              onSourceError={fail}
+              loading={spinner}
+              error={null}
+              className={styles.document}
+            >
+              {aspects.length === 0 && <div style={{ width: size.width, height: size.height }}>{spinner}</div>}
+              {heights.map((height, index) => {
+                const number = index + 1;
+                return (
+                  <div key={number} className={styles.slot} style={{ width: pageWidth, height }}>
+                    {near.has(number) && pageWidth > 0 && (
+                      <Page
+                        pageNumber={number}
+                        width={pageWidth}
+                        devicePixelRatio={pageRatio(pageWidth, height, zoom, deviceRatio)}
+                        renderTextLayer={false}
+                        renderAnnotationLayer={false}
+                        loading={spinner}
+                        onLoadError={fail}
+                        onRenderError={fail}
+                        className={styles.page}
+                      />
+                    )}
+                  </div>
+                );
+              })}
+            </Document>
+          </TransformComponent>
+        </TransformWrapper>
+      )}
+    </div>
+  );
+}
