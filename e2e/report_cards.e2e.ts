@@ -28,6 +28,16 @@ async function swipe(page: Page, from: { x: number; y: number }, to: { x: number
   await cdp.detach();
 }
 
+/** Two quick taps of one finger at the same point. */
+async function doubleTap(page: Page, x: number, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 0; i < 2; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  await cdp.detach();
+}
+
 const indicator = (page: Page) => page.getByRole('status', { name: 'صفحه' });
 
 test('report cards: the list, then each template with its parameters as words', async ({ page, demo }) => {
@@ -35,7 +45,8 @@ test('report cards: the list, then each template with its parameters as words', 
   await openList(page);
   await expect(page.getByText('5 کارنامه', { exact: true })).toBeVisible();
   await expect(page.getByRole('main').getByRole('listitem')).toHaveCount(5);
-  await page.waitForTimeout(400);
+  // The sign-in snack bar has gone by then.
+  await page.waitForTimeout(3000);
   await shot(page, 'report-cards-list');
   await expectAccessible(page);
 
@@ -85,13 +96,11 @@ test('report cards: the page indicator follows scrolling, refresh goes back to p
   const content = page.locator('.react-transform-component');
   const scale = () => content.evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).a);
   await page.locator('canvas').first().waitFor();
-  await page.touchscreen.tap(200, 400);
-  await page.touchscreen.tap(200, 400);
+  await doubleTap(page, 200, 400);
   await expect.poll(scale).toBeGreaterThan(1.5);
   await page.waitForTimeout(1200);
   await shot(page, 'report-card-zoomed');
-  await page.touchscreen.tap(200, 400);
-  await page.touchscreen.tap(200, 400);
+  await doubleTap(page, 200, 400);
   await expect.poll(scale).toBe(1);
 });
 

@@ -1,5 +1,5 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type HTMLAttributes, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Document, Page, pdfjs } from 'react-pdf';
 import { type ReactZoomPanPinchRef, TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { CircularProgress } from '../../widgets/circular_progress';
@@ -18,6 +18,13 @@ export const maxZoom = 20;
 /** Beyond this many pixels a page's canvas stops growing and the browser scales the bitmap. */
 export const maxCanvasPixels = 5_000_000;
 const a4 = 297 / 210;
+
+// Constant objects: the zoom view takes new settings as a new gesture, which would stop a running zoom.
+// A double tap zooms in to 2.5×, the next one back out.
+const doubleClick = { mode: 'toggle', step: 1.5 } as const;
+const wheel = { activationKeys: ['Control'] };
+const keyboard = { disabled: false, panStep: 120, zoomStep: 0.5 };
+const wrapperProps = { tabIndex: 0, role: 'region', 'aria-label': 'کارنامه' } as HTMLAttributes<HTMLDivElement>;
 
 type Transform = Readonly<{ scale: number; x: number; y: number }>;
 
@@ -80,7 +87,13 @@ export function PdfView({ data, onDocumentLoaded, onPageChanged, onDocumentError
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
-    return () => observer.disconnect();
+    // A tap's compatibility mouse events would start a mouse pan, which stops a double tap's zoom.
+    const noMouseAfterTouch = (event: TouchEvent) => event.cancelable && event.preventDefault();
+    element.addEventListener('touchend', noMouseAfterTouch, { passive: false });
+    return () => {
+      observer.disconnect();
+      element.removeEventListener('touchend', noMouseAfterTouch);
+    };
   }, []);
 
   const pageWidth = Math.max(0, size.width - 2 * gap);
@@ -156,15 +169,14 @@ export function PdfView({ data, onDocumentLoaded, onPageChanged, onDocumentError
           limitToBounds
           disablePadding
           onTransform={onTransform}
-          doubleClick={{ mode: 'toggle', step: 1 }}
-          wheel={{ activationKeys: ['Control'] }}
-          keyboard={{ disabled: false, panStep: 120, zoomStep: 0.5 }}
-          panning={{ velocityDisabled: false }}
+          doubleClick={doubleClick}
+          wheel={wheel}
+          keyboard={keyboard}
         >
           <TransformComponent
             wrapperClass={`${styles.wrapper}`}
             contentClass={`${styles.content}`}
-            wrapperProps={{ tabIndex: 0, 'aria-label': 'کارنامه' } as never}
+            wrapperProps={wrapperProps}
           >
             <Document
               file={file}
