@@ -3,6 +3,7 @@ import { type HTMLAttributes, useCallback, useEffect, useMemo, useRef, useState 
 import { Document, Page, pdfjs } from 'react-pdf';
 import { type ReactZoomPanPinchRef, TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { CircularProgress } from '../../widgets/circular_progress';
+import { a4, gap, maxZoom, minZoom, pageRatio, renderZoom, type Transform, visiblePages } from './pdf_layout';
 import styles from './pdf_view.module.css';
 import PdfWorker from './pdf_worker?worker';
 
@@ -12,53 +13,12 @@ pdfjs.GlobalWorkerOptions.workerPort ??= new PdfWorker();
 // Fonts are never compiled to functions with eval: a document is outside input.
 const options = { isEvalSupported: false, enableXfa: false } as const;
 
-const gap = 10;
-export const minZoom = 1;
-export const maxZoom = 20;
-/** Beyond this many pixels a page's canvas stops growing and the browser scales the bitmap. */
-export const maxCanvasPixels = 5_000_000;
-const a4 = 297 / 210;
-
 // Constant objects: the zoom view takes new settings as a new gesture, which would stop a running zoom.
 // A double tap zooms in to 2.5×, the next one back out.
 const doubleClick = { mode: 'toggle', step: 1.5 } as const;
 const wheel = { activationKeys: ['Control'] };
 const keyboard = { disabled: false, panStep: 120, zoomStep: 0.5 };
 const wrapperProps = { tabIndex: 0, role: 'region', 'aria-label': 'کارنامه' } as HTMLAttributes<HTMLDivElement>;
-
-type Transform = Readonly<{ scale: number; x: number; y: number }>;
-
-/** Which pages to render, and which one fills the middle of the view. */
-export function visiblePages(
-  heights: readonly number[],
-  transform: Transform,
-  viewportHeight: number,
-): { near: Set<number>; current: number } {
-  const top = -transform.y / transform.scale;
-  const shown = viewportHeight / transform.scale;
-  const from = top - shown / 2;
-  const to = top + shown * 1.5;
-  const middle = top + shown / 2;
-  const near = new Set<number>();
-  let current = 1;
-  let y = gap;
-  heights.forEach((height, index) => {
-    if (y < to && y + height > from) near.add(index + 1);
-    if (middle >= y - gap) current = index + 1;
-    y += height + gap;
-  });
-  return { near, current };
-}
-
-/** The canvas resolution of a page: sharp at the zoom it is seen at, within the pixel cap. */
-export function pageRatio(width: number, height: number, zoom: number, deviceRatio: number): number {
-  const wanted = deviceRatio * zoom;
-  const cap = Math.sqrt(maxCanvasPixels / Math.max(1, width * height));
-  return Math.max(Math.min(wanted, cap), Math.min(deviceRatio, cap));
-}
-
-// Zoom levels a page is re-rendered at: halving steps, so a pinch does not redraw at every frame.
-const renderZoom = (scale: number) => Math.min(2 ** Math.ceil(Math.log2(Math.max(scale, 1)) - 0.05), maxZoom);
 
 type Props = Readonly<{
   data: Uint8Array;
