@@ -37,6 +37,7 @@ export function PdfView({ data, onDocumentLoaded, onPageChanged, onDocumentError
   const [transform, setTransform] = useState<Transform>({ scale: 1, x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const [failure, setFailure] = useState<string | null>(null);
+  const [rendered, setRendered] = useState<ReadonlySet<number>>(() => new Set());
   const latest = useRef({ onPageChanged, onDocumentError });
   latest.current = { onPageChanged, onDocumentError };
 
@@ -152,7 +153,12 @@ export function PdfView({ data, onDocumentLoaded, onPageChanged, onDocumentError
               {heights.map((height, index) => {
                 const number = index + 1;
                 return (
-                  <div key={number} className={styles.slot} style={{ width: pageWidth, height }}>
+                  <div
+                    key={number}
+                    className={styles.slot}
+                    style={{ width: pageWidth, height }}
+                    data-rendered={rendered.has(number) || undefined}
+                  >
                     {near.has(number) && pageWidth > 0 && (
                       <Page
                         pageNumber={number}
@@ -163,6 +169,9 @@ export function PdfView({ data, onDocumentLoaded, onPageChanged, onDocumentError
                         loading={spinner}
                         onLoadError={fail}
                         onRenderError={fail}
+                        onRenderSuccess={() =>
+                          setRendered((pages) => (pages.has(number) ? pages : new Set(pages).add(number)))
+                        }
                         className={styles.page}
                       />
                     )}
