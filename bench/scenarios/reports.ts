@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import {
   type BenchContext,
   cpuSlowdown,
@@ -96,11 +96,9 @@ async function bareTapToPage(context: BenchContext, pdfjs: string, doc: string):
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 /** The JS heap from CDP, and the pixels of every live canvas at 4 bytes each. */
-async function memory(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
+async function memory(page: Page, cdp: CDPSession) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
-  await cdp.detach();
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
   const canvas = await page.evaluate(() =>
     Array.from(document.querySelectorAll('canvas')).reduce((sum, c) => sum + c.width * c.height * 4, 0),
@@ -112,7 +110,6 @@ async function zoomAndScroll(context: BenchContext) {
   const page = await throttledPage(context.browser, { network: false });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  await cdp.detach();
   await openReportList(page, context.served.appUrl, 'bulk');
   await page.getByRole('button', { name: 'کارنامه تفصیلی نوبت اول' }).tap();
   await page.getByRole('status', { name: 'صفحه' }).filter({ hasText: '1 / 10' }).waitFor({ timeout: 60_000 });
@@ -123,7 +120,7 @@ async function zoomAndScroll(context: BenchContext) {
   let peakHeap = 0;
   let peakCanvas = 0;
   const sample = async () => {
-    const { heap, canvas } = await memory(page);
+    const { heap, canvas } = await memory(page, cdp);
     peakHeap = Math.max(peakHeap, heap);
     peakCanvas = Math.max(peakCanvas, canvas);
   };
@@ -132,15 +129,15 @@ async function zoomAndScroll(context: BenchContext) {
     for (let i = 0; i < 120 && (await scale()) < 19.9; i++) await page.keyboard.press('+');
     await page.waitForTimeout(2500);
     await sample();
-    // Back out, and on to the next page.
-    await page.keyboard.press('0');
+    // Back out where it is, and on to the next page.
+    for (let i = 0; i < 120 && (await scale()) > 1.01; i++) await page.keyboard.press('-');
     await page.waitForTimeout(400);
     for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowDown');
     await page.waitForTimeout(800);
     await sample();
   }
   const last = await page.getByRole('status', { name: 'صفحه' }).textContent();
-  const end = await memory(page);
+  const end = await memory(page, cdp);
   await page.context().close();
   return { peakHeap, peakCanvas, end, last };
 }

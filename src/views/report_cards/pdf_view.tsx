@@ -64,6 +64,11 @@ export function PdfView({ data, onDocumentLoaded, onPageChanged, onDocumentError
     [heights, transform, size.height],
   );
 
+  // The page in the middle is drawn first; the others near it wait until it is, as they would
+  // slow it down. A page drawn once stays while it is near.
+  const drawn = (number: number) =>
+    near.has(number) && (number === current || rendered.has(number) || rendered.has(current));
+
   const reported = useRef(0);
   useEffect(() => {
     if (aspects.length === 0 || reported.current === current) return;
@@ -97,15 +102,17 @@ export function PdfView({ data, onDocumentLoaded, onPageChanged, onDocumentError
   }, []);
 
   const onLoadSuccess = async (document: PDFDocumentProxy) => {
+    const aspect = async (number: number) => {
+      const { width, height } = (await document.getPage(number)).getViewport({ scale: 1 });
+      return width > 0 ? height / width : a4;
+    };
     try {
-      const pages = await Promise.all(
-        Array.from({ length: document.numPages }, async (_, index) => {
-          const { width, height } = (await document.getPage(index + 1)).getViewport({ scale: 1 });
-          return width > 0 ? height / width : a4;
-        }),
-      );
-      setAspects(pages);
+      // Page 1 first, with its shape assumed for every page, so that it can be drawn at once.
+      const first = await aspect(1);
+      setAspects(Array.from({ length: document.numPages }, () => first));
       onDocumentLoaded(document.numPages);
+      const pages = await Promise.all(Array.from({ length: document.numPages }, (_, index) => aspect(index + 1)));
+      setAspects((shown) => (pages.every((a, i) => a === shown[i]) ? shown : pages));
     } catch (error) {
       fail(error);
     }
@@ -157,9 +164,9 @@ export function PdfView({ data, onDocumentLoaded, onPageChanged, onDocumentError
                     key={number}
                     className={styles.slot}
                     style={{ width: pageWidth, height }}
-                    data-rendered={rendered.has(number) || undefined}
+                    data-rendered={(rendered.has(number) && drawn(number)) || undefined}
                   >
-                    {near.has(number) && pageWidth > 0 && (
+                    {drawn(number) && pageWidth > 0 && (
                       <Page
                         pageNumber={number}
                         width={pageWidth}

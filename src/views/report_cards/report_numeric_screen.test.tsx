@@ -50,7 +50,8 @@ async function openList(body: object = { reaportList: cards }) {
   );
   const view = renderApp(storedSignIn());
   await view.user.click(await screen.findByRole('button', { name: /کارنامه های تحصیلی/ }));
-  await screen.findByRole('heading', { name: 'کارنامه\u200cهای تحصیلی' });
+  // The screen's chunk is transformed on first use.
+  await screen.findByRole('heading', { name: 'کارنامه\u200cهای تحصیلی' }, { timeout: 5000 });
   return view;
 }
 

@@ -25,13 +25,22 @@ import type { SvgIcon } from '../../widgets/dashboard_card';
 import ink from '../../widgets/ink.module.css';
 import styles from './report_numeric_webview_screen.module.css';
 
-let pdfViewModule: Promise<typeof import('./pdf_view')> | undefined;
+type PdfViewModule = typeof import('./pdf_view');
+let pdfViewModule: Promise<PdfViewModule> | undefined;
+// Once fetched, the view is used directly: no suspended frame before the document.
+let loadedPdfView: PdfViewModule['PdfView'] | undefined;
 const loadPdfView = () => {
-  pdfViewModule ??= import('./pdf_view').catch((error: unknown) => {
-    // A chunk that could not be fetched is asked for again by the next load.
-    pdfViewModule = undefined;
-    throw error;
-  });
+  pdfViewModule ??= import('./pdf_view').then(
+    (module) => {
+      loadedPdfView = module.PdfView;
+      return module;
+    },
+    (error: unknown) => {
+      // A chunk that could not be fetched is asked for again by the next load.
+      pdfViewModule = undefined;
+      throw error;
+    },
+  );
   return pdfViewModule;
 };
 const lazyPdfView = () => lazy(async () => ({ default: (await loadPdfView()).PdfView }));
@@ -125,7 +134,7 @@ export function ReportNumericCardWebViewScreen({ reportCard }: { reportCard: Rep
 
   const { controller, loading, error, notFound, currentPage, pageCount } = state;
   // biome-ignore lint/correctness/useExhaustiveDependencies: a fresh chance to fetch the view per document
-  const PdfView = useMemo(lazyPdfView, [controller?.id]);
+  const PdfView = useMemo(() => loadedPdfView ?? lazyPdfView(), [controller?.id]);
   return (
     <div className={styles.screen} dir="rtl">
       <header className={styles.appBar}>
