@@ -60,6 +60,8 @@ async function reportCards(demoUrl: string, username: string): Promise<Card[]> {
 }
 
 async function openReportList(page: Page, appUrl: string, username: string) {
+  // On slow 4G the document worker (about 1 MB) takes seconds; a student reading the list gives it that time.
+  const worker = page.waitForResponse((response) => response.url().includes('pdf_worker'), { timeout: 120_000 });
   await page.goto(appUrl);
   await page.getByLabel('نام کاربری').fill(username);
   await page.getByLabel('رمز عبور', { exact: true }).fill(`${username}1234`);
@@ -67,7 +69,9 @@ async function openReportList(page: Page, appUrl: string, username: string) {
   await page.getByRole('button', { name: /کارنامه های تحصیلی/ }).tap();
   await page.getByRole('main').getByRole('listitem').first().waitFor();
   // The document view's chunk and its worker are fetched while the list is on screen.
+  await (await worker).finished();
   await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1000);
 }
 
 async function appTapToPage(context: BenchContext, name: string): Promise<number> {
@@ -132,7 +136,11 @@ async function zoomAndScroll(context: BenchContext) {
     // Back out where it is, and on to the next page.
     for (let i = 0; i < 120 && (await scale()) > 1.01; i++) await page.keyboard.press('-');
     await page.waitForTimeout(400);
-    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowDown');
+    const indicator = page.getByRole('status', { name: 'صفحه' });
+    for (let i = 0; i < 30 && p < 10 && !(await indicator.textContent())?.startsWith(`${p + 1} /`); i++) {
+      await page.keyboard.press('ArrowDown');
+      await page.waitForTimeout(250);
+    }
     await page.waitForTimeout(800);
     await sample();
   }
