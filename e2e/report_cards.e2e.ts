@@ -38,6 +38,9 @@ async function doubleTap(page: Page, x: number, y: number) {
   await cdp.detach();
 }
 
+/** The sign-in's snack bar lasts 3 s; screenshots wait for it to go. */
+const snackBarGone = (page: Page) => page.waitForTimeout(3200);
+
 const indicator = (page: Page) => page.getByRole('status', { name: 'صفحه' });
 
 test('report cards: the list, then each template with its parameters as words', async ({ page, demo }) => {
@@ -108,6 +111,7 @@ test('report cards: the help sheet opens and closes', async ({ page }) => {
   await signInAsDemo(page);
   await openList(page);
   await openReport(page, 'کارنامه ماهانه مهر ۱۴۰۴');
+  await snackBarGone(page);
   await page.getByRole('button', { name: 'راهنما' }).tap();
   const sheet = page.getByRole('dialog', { name: 'راهنمای مشاهده و چاپ کارنامه' });
   await expect(sheet).toContainText('می\u200cتوانید با دو بار ضربه زدن  ، روی کارنامه زوم کنید.');
@@ -130,6 +134,7 @@ test('report cards: a report type without a template shows not found and asks fo
   await openList(page);
   await page.getByRole('button', { name: 'کارنامه Monthly' }).tap();
   await expect(page.getByText('کارنامه\u200cای یافت نشد')).toBeVisible();
+  await snackBarGone(page);
   await expect(indicator(page)).toHaveCount(0);
   await shot(page, 'report-card-not-found');
   await expectAccessible(page);
@@ -145,6 +150,7 @@ test('report cards: a stopped document service, then retry once it is back', asy
   await openReport(page, 'کارنامه ماهانه مهر ۱۴۰۴');
   await expect(page.getByText('خطا در بارگذاری کارنامه')).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await snackBarGone(page);
   await shot(page, 'report-card-error');
   await expectAccessible(page);
   await page.getByRole('button', { name: 'تلاش مجدد' }).tap();
@@ -187,6 +193,7 @@ test('report cards: the loading layers, and leaving during the download leaves n
   await demo.fault('/kelva/*', 'delay');
   await openReport(page, 'کارنامه ماهانه مهر ۱۴۰۴');
   await expect(page.getByText('در حال بارگذاری کارنامه...')).toBeVisible();
+  await snackBarGone(page);
   await shot(page, 'report-card-loading');
   await expectAccessible(page);
   const aborted = page.waitForEvent('requestfailed', (request) => request.url().includes('/kelva/'));
@@ -206,6 +213,7 @@ test('report cards: the empty list can be pulled to refresh; a wrong type keeps 
   await openList(page);
   await expect(page.getByText('هنوز کارنامه\u200cای صادر نشده است')).toBeVisible();
   await expect(page.getByText(/کارنامه$/)).toHaveCount(0);
+  await snackBarGone(page);
   await shot(page, 'report-cards-empty');
   await expectAccessible(page);
   const refreshed = page.waitForRequest((request) => request.url().includes('/reportCardList/'));
