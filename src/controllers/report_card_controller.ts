@@ -7,17 +7,18 @@ import { reportCardProvider } from '../providers/report_card_provider';
 import { DioService } from '../services/dio_service';
 import { listUnder, sendFeedRequest } from '../services/feed_request';
 
-const templates: Readonly<Record<string, readonly [normal: string, physicalEducation: string]>> = {
-  monthly: ['monthlyNumericalPrimery', 'monthlyNumericalPodmani'],
-  semester: ['semesterNumericalNormal', 'semesterNumericalPodmani'],
-};
+// A map, so that a type such as "constructor" finds nothing.
+const templates: ReadonlyMap<string, readonly [normal: string, physicalEducation: string]> = new Map([
+  ['monthly', ['monthlyNumericalPrimery', 'monthlyNumericalPodmani']],
+  ['semester', ['semesterNumericalNormal', 'semesterNumericalPodmani']],
+]);
 
 /**
  * The document service's address for a report card, or null when no template fits. The values
  * are encoded as query components, so an `&` or `#` in one cannot add or hide a parameter.
  */
 export function reportDocumentUrl(card: ReportCard, serviceUrl: string = reportServiceUrl): string | null {
-  const family = Object.hasOwn(templates, card.reportType) ? templates[card.reportType] : undefined;
+  const family = templates.get(card.reportType);
   if (family === undefined) return null;
   const template = family[card.level === 'physical-education' ? 1 : 0];
   const q = encodeURIComponent;

@@ -59,8 +59,13 @@ export function PdfView({ data, onDocumentLoaded, onPageChanged, onDocumentError
 
   const pageWidth = Math.max(0, size.width - 2 * gap);
   const heights = useMemo(() => aspects.map((aspect) => pageWidth * aspect), [aspects, pageWidth]);
+  // The latest position, read directly; the state changes only when what is drawn would change.
+  const latestTransform = useRef<Transform>(transform);
+  const layout = useRef({ heights, height: size.height });
+  layout.current = { heights, height: size.height };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new transform state means the view moved
   const { near, current } = useMemo(
-    () => visiblePages(heights, transform, size.height),
+    () => visiblePages(heights, latestTransform.current, size.height),
     [heights, transform, size.height],
   );
 
@@ -88,9 +93,21 @@ export function PdfView({ data, onDocumentLoaded, onPageChanged, onDocumentError
   const onTransform = useCallback(
     (_: ReactZoomPanPinchRef, state: { scale: number; positionX: number; positionY: number }) => {
       cancelAnimationFrame(frame.current);
-      frame.current = requestAnimationFrame(() =>
-        setTransform({ scale: state.scale, x: state.positionX, y: state.positionY }),
-      );
+      frame.current = requestAnimationFrame(() => {
+        const next = { scale: state.scale, x: state.positionX, y: state.positionY };
+        const before = latestTransform.current;
+        latestTransform.current = next;
+        // Rendering at every frame of a pan would cost the phone its smoothness.
+        const { heights: pages, height } = layout.current;
+        const a = visiblePages(pages, before, height);
+        const b = visiblePages(pages, next, height);
+        const same =
+          a.current === b.current &&
+          a.near.size === b.near.size &&
+          [...a.near].every((n) => b.near.has(n)) &&
+          renderZoom(before.scale) === renderZoom(next.scale);
+        if (!same) setTransform(next);
+      });
     },
     [],
   );
