@@ -16,6 +16,8 @@ export default defineConfig(({ mode }) => {
 
   return {
     plugins: [react(), svgr(), contentSecurityPolicyPlugin(server, report)],
+    // pdf.js's legacy build (polyfilled) for the older WebViews; only the report viewer imports it.
+    resolve: { alias: [{ find: /^pdfjs-dist$/, replacement: 'pdfjs-dist/legacy/build/pdf.mjs' }] },
     build: { target: ['es2020', 'chrome80', 'safari14'], sourcemap: false },
     test: {
       projects: [

@@ -6,10 +6,11 @@ import { serveApp } from '../e2e/serve_app';
 import { type BenchContext, cpuSlowdown, type Scenario, startBaselineServer } from './harness';
 import { profile } from './scenarios/profile';
 import { records } from './scenarios/records';
+import { reports } from './scenarios/reports';
 import { signIn } from './scenarios/sign_in';
 
 // Each feature adds its scenario here.
-const scenarios: readonly Scenario[] = [signIn, records, profile];
+const scenarios: readonly Scenario[] = [signIn, records, reports, profile];
 
 const argument = (flag: string) => {
   const at = process.argv.indexOf(flag);

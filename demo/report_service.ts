@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import { baseApp, type Control } from './app.ts';
 import type { AppContext, Env } from './http.ts';
 import { renderReport, TEMPLATES, type TemplateName } from './report_documents.ts';
+import { BULK_REPORT_SHEETS } from './seed/bulk_report_cards.ts';
 import { REPORT_SHEETS } from './seed/report_cards.ts';
 import type { Demo } from './state.ts';
 
@@ -24,7 +25,7 @@ export function reportApp(demo: Demo, control: Control | null): Hono<Env> {
       if (reportId === '' || studentId === '') return page(c, 400, 'شناسه کارنامه و دانش‌آموز الزامی است');
       const student = demo.state.students.get(studentId);
       const report = student?.reportCards.find((r) => r.id === reportId);
-      const sheet = REPORT_SHEETS[reportId];
+      const sheet = REPORT_SHEETS[reportId] ?? BULK_REPORT_SHEETS[reportId];
       if (!student || !report || !sheet) return page(c, 404, 'کارنامه‌ای با این مشخصات یافت نشد');
       const pdf = await renderReport({
         template: name,

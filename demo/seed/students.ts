@@ -5,6 +5,7 @@ import { seedAttendance } from './attendance.ts';
 import { bulkAssignments } from './bulk_assignments.ts';
 import { bulkChannels } from './bulk_channels.ts';
 import { bulkPrivateMessages } from './bulk_private_messages.ts';
+import { bulkReportCards } from './bulk_report_cards.ts';
 import { seedChannels } from './channels.ts';
 import { seedHomeworks } from './homeworks.ts';
 import { seedNotices } from './notices.ts';
@@ -69,7 +70,7 @@ function bulkStudent(): StudentRecord {
     lastName: 'رضایی',
     latinName: 'Maryam Rezaei',
     photo: '',
-    reportCards: seedReportCards(BULK_PERSON_ID),
+    reportCards: [...seedReportCards(BULK_PERSON_ID), ...bulkReportCards(BULK_PERSON_ID)],
     assignments: bulkAssignments(),
     channels: bulkChannels(),
     privateMessages: bulkPrivateMessages(BULK_PERSON_ID, 'مریم رضایی'),

@@ -39,7 +39,10 @@ export const screens: Readonly<Record<ScreenName, ScreenLoader | undefined>> = {
     () => import('./homeworks/homework_report_screen'),
     (m) => <m.HomeworkReportScreen />,
   ),
-  reportCards: undefined,
+  reportCards: lazyScreen(
+    () => import('./report_cards/report_numeric_screen'),
+    (m) => <m.ReportNumericCardsScreen />,
+  ),
   channels: undefined,
   privateMessages: undefined,
   profile: lazyScreen(

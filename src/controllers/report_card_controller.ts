@@ -1,0 +1,64 @@
+import { reportServiceUrl } from '../config';
+import { ReportCard } from '../modeles/report_card';
+import { downloadFile, safeFileName } from '../platform/download';
+import type { ScreenContext } from '../platform/screen_context';
+import type { Ref } from '../providers/provider';
+import { reportCardProvider } from '../providers/report_card_provider';
+import { DioService } from '../services/dio_service';
+import { listUnder, sendFeedRequest } from '../services/feed_request';
+
+// A map, so that a type such as "constructor" finds nothing.
+const templates: ReadonlyMap<string, readonly [normal: string, physicalEducation: string]> = new Map([
+  ['monthly', ['monthlyNumericalPrimery', 'monthlyNumericalPodmani']],
+  ['semester', ['semesterNumericalNormal', 'semesterNumericalPodmani']],
+]);
+
+/**
+ * The document service's address for a report card, or null when no template fits. The values
+ * are encoded as query components, so an `&` or `#` in one cannot add or hide a parameter.
+ */
+export function reportDocumentUrl(card: ReportCard, serviceUrl: string = reportServiceUrl): string | null {
+  const family = templates.get(card.reportType);
+  if (family === undefined) return null;
+  const template = family[card.level === 'physical-education' ? 1 : 0];
+  const q = encodeURIComponent;
+  return (
+    `${serviceUrl}/kelva/${template}.php?reportId=${q(card.id)}&studentId=${q(card.studentId)}` +
+    `&gradeId=${q(card.grade)}&gpa=${card.gpa}&ranking=${card.ranking}`
+  );
+}
+
+/** The cached document's file name; the id cannot lead outside the temporary directory. */
+export const reportFileName = (card: ReportCard) => `report_card_${safeFileName(card.id)}.pdf`;
+
+export type ReportDocument =
+  | Readonly<{ kind: 'notFound' }>
+  | Readonly<{ kind: 'document'; data: Uint8Array }>
+  | Readonly<{ kind: 'failed'; error: unknown }>;
+
+export class ReportCardController {
+  constructor(readonly dioService: DioService = DioService.instance) {}
+
+  getReportCards(context: ScreenContext, ref: Ref): Promise<void> {
+    return sendFeedRequest(this.dioService, context, {
+      path: '/api/mobileStudent/reportCardList/',
+      appendUserId: true,
+      onSuccess: (body) =>
+        reportCardProvider.notifier(ref).setList(listUnder(body, 'reaportList', ReportCard.fromJson)),
+    });
+  }
+
+  /**
+   * Downloads a report card's document with a plain client: not through DioService, with no
+   * token and no header of the app. Never throws; an aborted download counts as failed.
+   */
+  async getReportDocument(card: ReportCard, signal: AbortSignal): Promise<ReportDocument> {
+    const url = reportDocumentUrl(card);
+    if (url === null) return { kind: 'notFound' };
+    try {
+      return { kind: 'document', data: await downloadFile(url, reportFileName(card), signal) };
+    } catch (error) {
+      return { kind: 'failed', error };
+    }
+  }
+}

@@ -1,0 +1,3 @@
+// The document worker, bundled by the app's build as a classic worker (iOS 14 has no module
+// workers) and lowered to the app's target like the rest of the code.
+import 'pdfjs-dist/legacy/build/pdf.worker.min.mjs';
