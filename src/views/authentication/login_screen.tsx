@@ -113,7 +113,8 @@ export function LoginScreen() {
             />
             <Lock className={styles.fieldIcon} aria-hidden="true" />
           </Field>
-          <button type="submit" className={`${styles.submit} ${ink.ink}`} aria-busy={loading}>
+          {/* Named by its label also while the spinner stands in for it. */}
+          <button type="submit" className={`${styles.submit} ${ink.ink}`} aria-label="ورود" aria-busy={loading}>
             {loading ? <CircularProgress color="#fff" size={24} /> : 'ورود'}
           </button>
         </form>
