@@ -1,7 +1,9 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import svgr from 'vite-plugin-svgr';
+import { pwaOptions } from './pwa.config.ts';
 import { defaultReportServiceUrl, defaultServerBaseUrl, validateServiceAddress } from './src/config_address.ts';
 
 export default defineConfig(({ mode }) => {
@@ -11,7 +13,7 @@ export default defineConfig(({ mode }) => {
   validateServiceAddress('VITE_REPORT_SERVICE_URL', env.VITE_REPORT_SERVICE_URL || defaultReportServiceUrl);
 
   return {
-    plugins: [react(), svgr()],
+    plugins: [react(), svgr(), VitePWA(pwaOptions)],
     build: { target: 'es2022', sourcemap: false },
     test: {
       projects: [

@@ -2,6 +2,7 @@ import { createStore, Provider } from 'jotai';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
 import { registerPlugins } from './platform/plugins';
+import { registerServiceWorker } from './platform/service_worker';
 import './styles/theme.css';
 
 function main(): void {
@@ -16,3 +17,4 @@ function main(): void {
 
 registerPlugins();
 main();
+registerServiceWorker();
