@@ -34,8 +34,9 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     // Only the files of the build. Nothing is cached at run time: answers, photos and documents
     // of the school server and the report service never stay on a shared phone.
     globPatterns: ['**/*.{html,js,css,woff2,webp,png,svg,ico,txt,webmanifest}'],
-    // The full-size logo is kept for the shells and the favicon; the screens draw the WebP copies.
-    globIgnores: ['assets/images/virna_logo.png'],
+    // Not drawn by the app: the full-size logo (the screens draw its WebP copies) and the icons,
+    // which the browser fetches itself when the app is installed.
+    globIgnores: ['assets/images/virna_logo.png', 'assets/icons/**'],
     runtimeCaching: [],
     navigateFallback: '/index.html',
     skipWaiting: false,

@@ -6,7 +6,9 @@ import { preloadMainScreen } from './src/views/main/main_route';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 // The app fetches the dashboard's code on demand; a test should not wait on the module loader for it.
-beforeAll(() => preloadMainScreen());
+beforeAll(async () => {
+  await preloadMainScreen();
+});
 afterEach(() => {
   cleanup();
   server.resetHandlers();
