@@ -6,23 +6,47 @@ import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { ACCOUNTS } from '../../demo/accounts';
 import { chromiumLaunchOptions, findChromium, phone } from '../../e2e/browser';
-import {
-  type BenchContext,
-  cpuSlowdown,
-  fmt,
-  ratioLine,
-  type Scenario,
-  shownAt,
-  slow4g,
-  throttledPage,
-  watchFor,
-} from '../harness';
+import { type BenchContext, cpuSlowdown, fmt, ratioLine, type Scenario, slow4g, throttledPage } from '../harness';
 
 const demoAccount = ACCOUNTS.find((a) => a.username === 'demo');
 if (!demoAccount) throw new Error('no demo account');
 const account = demoAccount;
 
 const usableForm = (page: Page) => page.getByRole('button', { name: 'ورود' }).waitFor();
+
+// When the form is first on screen, told through the console: the page is not touched by
+// Playwright until then. Its role queries, and the script it injects for its first evaluation,
+// would otherwise run in the middle of the start being measured, and at 4× CPU they weigh
+// more on the app than on the bare page. innerText lays the page out, so it is asked only once
+// the text is in the document at all.
+const announceShown = `(() => {
+  const check = () => {
+    const body = document.body;
+    if (body && body.textContent.includes('ورود') && body.innerText.includes('ورود')) {
+      console.info('bench:shown ' + performance.now());
+    } else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
+
+/** Opens `url` and resolves with the time at which the sign-in form was first drawn. */
+async function formShownAt(page: Page, url: string): Promise<number> {
+  await page.addInitScript(announceShown);
+  const shown = page.waitForEvent('console', { predicate: (message) => message.text().startsWith('bench:shown ') });
+  await page.goto(url, { waitUntil: 'commit' });
+  const ms = Number((await shown).text().slice('bench:shown '.length));
+  await usableForm(page);
+  return ms;
+}
+
+/** Waits for the service worker to have installed the app's files; a page without one waits 10 s. */
+const serviceWorkerReady = (page: Page) =>
+  page.evaluate(() =>
+    Promise.race([
+      navigator.serviceWorker.ready.then(() => undefined),
+      new Promise<void>((resolve) => setTimeout(resolve, 10_000)),
+    ]),
+  );
 
 async function throttle(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page);
@@ -34,10 +58,7 @@ async function throttle(context: BrowserContext, page: Page): Promise<void> {
 /** A first visit: nothing cached, no service worker. */
 async function coldStart(browser: Browser, url: string): Promise<number> {
   const page = await throttledPage(browser);
-  await page.addInitScript(watchFor('ورود'));
-  await page.goto(url);
-  await usableForm(page);
-  const ms = await shownAt(page);
+  const ms = await formShownAt(page, url);
   await page.context().close();
   return ms;
 }
@@ -48,14 +69,11 @@ async function secondStart(browser: Browser, url: string, serviceWorker: boolean
   const first = await context.newPage();
   await first.goto(url);
   await usableForm(first);
-  if (serviceWorker) await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  if (serviceWorker) await serviceWorkerReady(first);
   await first.close();
   const page = await context.newPage();
   await throttle(context, page);
-  await page.addInitScript(watchFor('ورود'));
-  await page.goto(url);
-  await usableForm(page);
-  const ms = await shownAt(page);
+  const ms = await formShownAt(page, url);
   if (serviceWorker && !(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
     throw new Error('the second start was not served by the service worker');
   }
@@ -116,7 +134,7 @@ async function installabilityErrors(browser: Browser, appUrl: string): Promise<s
   const page = await context.newPage();
   await page.goto(appUrl);
   await usableForm(page);
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await serviceWorkerReady(page);
   const cdp = await context.newCDPSession(page);
   const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
     installabilityErrors: Array<{ errorId: string; errorArguments: Array<{ name: string; value: string }> }>;
