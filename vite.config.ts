@@ -1,7 +1,9 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import svgr from 'vite-plugin-svgr';
+import { pwaOptions } from './pwa.config.ts';
 import { defaultReportServiceUrl, defaultServerBaseUrl, validateServiceAddress } from './src/config_address.ts';
 import { contentSecurityPolicyPlugin } from './src/content_security_policy.ts';
 
@@ -15,7 +17,7 @@ export default defineConfig(({ mode }) => {
   );
 
   return {
-    plugins: [react(), svgr(), contentSecurityPolicyPlugin(server, report)],
+    plugins: [react(), svgr(), contentSecurityPolicyPlugin(server, report), VitePWA(pwaOptions)],
     // pdf.js's legacy build (polyfilled) for the older WebViews; only the report viewer imports it.
     resolve: { alias: [{ find: /^pdfjs-dist$/, replacement: 'pdfjs-dist/legacy/build/pdf.mjs' }] },
     build: { target: ['es2020', 'chrome80', 'safari14'], sourcemap: false },

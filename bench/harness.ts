@@ -42,10 +42,14 @@ export async function throttledPage(browser: Browser, { network = true } = {}): 
 /**
  * A page script recording, in `window.shownAt`, the time of the first frame in which `text` is
  * on screen. Plain text: functions compiled by tsx carry helpers that the page does not have.
+ * innerText lays the page out, so it is asked only once the text is in the document at all:
+ * a layout in every frame would slow the page being measured.
  */
 export const watchFor = (text: string) => `(() => {
+  const text = ${JSON.stringify(text)};
   const check = () => {
-    if (document.body && document.body.innerText.includes(${JSON.stringify(text)})) window.shownAt = performance.now();
+    const body = document.body;
+    if (body && body.textContent.includes(text) && body.innerText.includes(text)) window.shownAt = performance.now();
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);

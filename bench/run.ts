@@ -3,14 +3,16 @@
 import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/browser';
 import { serveApp } from '../e2e/serve_app';
+import { serveGzipped } from './gzip_server';
 import { type BenchContext, cpuSlowdown, type Scenario, startBaselineServer } from './harness';
 import { profile } from './scenarios/profile';
 import { records } from './scenarios/records';
 import { reports } from './scenarios/reports';
 import { signIn } from './scenarios/sign_in';
+import { start } from './scenarios/start';
 
 // Each feature adds its scenario here.
-const scenarios: readonly Scenario[] = [signIn, records, reports, profile];
+const scenarios: readonly Scenario[] = [signIn, start, records, reports, profile];
 
 const argument = (flag: string) => {
   const at = process.argv.indexOf(flag);
@@ -21,7 +23,10 @@ const only = argument('--only')?.split(',');
 const chosen = only ? scenarios.filter((s) => only.includes(s.name)) : scenarios;
 if (chosen.length === 0) throw new Error(`no scenario named ${only?.join(', ')}: ${scenarios.map((s) => s.name)}`);
 
-const served = await serveApp('dist-bench', { faults: true });
+// The build as a real host serves it: gzipped, which vite preview does not do.
+const previewed = await serveApp('dist-bench', { faults: true });
+const gzipped = await serveGzipped('dist-bench');
+const served = { ...previewed, appUrl: gzipped.url };
 const baseline = await startBaselineServer();
 const browser = await chromium.launch(chromiumLaunchOptions());
 const context: BenchContext = {
@@ -39,5 +44,6 @@ try {
 } finally {
   await browser.close();
   baseline.server.close();
-  await served.close();
+  gzipped.server.close();
+  await previewed.close();
 }

@@ -4,6 +4,7 @@ import { createStore, Provider } from 'jotai';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
 import { registerPlugins } from './platform/plugins';
+import { registerServiceWorker } from './platform/service_worker';
 import './styles/theme.css';
 
 function main(): void {
@@ -18,3 +19,4 @@ function main(): void {
 
 registerPlugins();
 main();
+registerServiceWorker();

@@ -10,7 +10,8 @@ import { api, renderApp, storedSignIn } from './test/render_app';
 import { server } from './test/server';
 
 const signInScreen = () => screen.findByText('ورود', {}, { timeout: 2000 });
-const dashboard = () => screen.findByText('خوش آمدید');
+// A card title: the greeting depends on whether the counters have arrived yet.
+const dashboard = () => screen.findByText('تکالیف درسی');
 
 function answerDashboard() {
   server.use(http.get(api('/api/mobileStudent/mainScreen/student-1'), () => HttpResponse.json({})));

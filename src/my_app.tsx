@@ -11,7 +11,7 @@ import { userProvider } from './providers/user_provider';
 import { namedRoutes } from './routes';
 import { DioService } from './services/dio_service';
 import { LoginScreen } from './views/authentication/login_screen';
-import { MainScreen } from './views/main/main_screen';
+import { MainRoute } from './views/main/main_route';
 import { CircularProgress } from './widgets/circular_progress';
 
 type Home = 'restoring' | 'main' | 'login';
@@ -28,7 +28,7 @@ function HomeRoute() {
       </div>
     );
   }
-  return home === 'main' ? <MainScreen /> : <LoginScreen />;
+  return home === 'main' ? <MainRoute /> : <LoginScreen />;
 }
 
 export function MyApp() {

@@ -1,10 +1,10 @@
 import type { NamedRoutes } from './platform/navigator';
 import { LoginScreen } from './views/authentication/login_screen';
 import { ConnectionLostScreen } from './views/main/connection_lost_screen';
-import { MainScreen } from './views/main/main_screen';
+import { MainRoute } from './views/main/main_route';
 
 export const namedRoutes: NamedRoutes = {
   login: () => <LoginScreen />,
-  main: () => <MainScreen />,
+  main: () => <MainRoute />,
   connectionLost: () => <ConnectionLostScreen />,
 };

@@ -7,6 +7,7 @@ import { fakeContext } from '../test/fake_context';
 import { api, storedSignIn } from '../test/render_app';
 import { server } from '../test/server';
 import { AuthController } from './auth_controller';
+import { MainScreenController } from './main_screen_controller';
 
 const signinUrl = api('/api/mobileAuth/signin');
 const stored = () => ({
@@ -24,6 +25,7 @@ describe('signInUsers', () => {
         body = await request.json();
         return HttpResponse.json(answer);
       }),
+      http.get(api('/api/mobileStudent/mainScreen/p1'), () => HttpResponse.json({})),
     );
     const ref = createStore();
     const { context, replacedBy, snackBars } = fakeContext();
@@ -61,6 +63,61 @@ describe('signInUsers', () => {
     expect(snackBars().map((bar) => bar.text)).toEqual(texts);
     expect(replacedBy).not.toHaveBeenCalled();
     expect(stored().auth_token).toBeNull();
+  });
+});
+
+describe('the dashboard request sent with the sign-in', () => {
+  const dashboardUrl = api('/api/mobileStudent/mainScreen/p1');
+
+  /** Signs in as p1 with the dashboard answering `answer`; keeps what each dashboard request found stored. */
+  async function signInWithDashboard(answer: () => Response) {
+    const seen: Array<{ authorization: string | null; stored: ReturnType<typeof stored> }> = [];
+    server.use(
+      http.post(signinUrl, () => HttpResponse.json({ token: 'tk', personId: 'p1' })),
+      http.get(dashboardUrl, ({ request }) => {
+        seen.push({ authorization: request.headers.get('authorization'), stored: stored() });
+        return answer();
+      }),
+    );
+    const ref = createStore();
+    const fake = fakeContext();
+    await new AuthController().signInUsers({ context: fake.context, username: 'u', password: 'p', ref });
+    await expect.poll(() => fake.replacedBy.mock.calls).toEqual([['main']]);
+    return { ...fake, ref, seen };
+  }
+
+  it('leaves once token and user id are stored, and the dashboard takes its answer instead of asking again', async () => {
+    const { context, ref, seen, snackBars } = await signInWithDashboard(() => HttpResponse.json({ fullname: 'سارا' }));
+    await expect.poll(() => seen.length).toBe(1);
+    expect(seen[0]).toMatchObject({ authorization: 'Bearer tk', stored: { auth_token: 'tk', user_id: 'p1' } });
+
+    await new MainScreenController().getMainScreenData(context, ref);
+    expect(ref.get(mainScreenProvider.atom)).toMatchObject({ fullname: 'سارا' });
+    expect(seen).toHaveLength(1);
+    expect(snackBars().map((bar) => bar.text)).toEqual(['Logged in']);
+
+    // Taken once: a later dashboard asks the server again.
+    await new MainScreenController().getMainScreenData(context, ref);
+    expect(seen).toHaveLength(2);
+  });
+
+  it.each([
+    ['a server message', () => HttpResponse.json({ error: 'خطای سرور' }, { status: 500 }), ['خطای سرور'], []],
+    ['a lost connection', () => HttpResponse.error(), [], [['connectionLost']]],
+  ])('reports %s once, by the dashboard, after "Logged in"', async (_, answer, texts, navigations) => {
+    const { context, ref, snackBars, replacedBy } = await signInWithDashboard(answer);
+    await new MainScreenController().getMainScreenData(context, ref);
+    expect(snackBars().map((bar) => bar.text)).toEqual(['Logged in', ...texts]);
+    expect(replacedBy.mock.calls.slice(1)).toEqual(navigations);
+    expect(ref.get(mainScreenProvider.atom)).toBeNull();
+  });
+
+  it('is not taken by the dashboard of another app', async () => {
+    const { context, seen } = await signInWithDashboard(() => HttpResponse.json({ fullname: 'سارا' }));
+    const other = createStore();
+    await new MainScreenController().getMainScreenData(context, other);
+    expect(seen).toHaveLength(2);
+    expect(other.get(mainScreenProvider.atom)).toMatchObject({ fullname: 'سارا' });
   });
 });
 

@@ -8,6 +8,7 @@ import { reportFailure } from '../services/feed_request';
 import { manageHttpResponse } from '../services/manage_http_response';
 import { failureText } from '../services/transport_failure';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
+import { MainScreenController } from './main_screen_controller';
 
 export type SignIn = Readonly<{ context: ScreenContext; username: string; password: string; ref: Ref }>;
 
@@ -33,13 +34,20 @@ export class AuthController {
       if (typeof token !== 'string' || typeof personId !== 'string') return;
       await preferences.setString('auth_token', token);
       await preferences.setString('user_id', personId);
+      // The dashboard's request leaves now, not once the dashboard is drawn.
+      const dashboard = new MainScreenController(this.dioService);
+      dashboard.sendEarly(ref, token, personId);
       const user = JSON.stringify(answer);
       userProvider.notifier(ref).setUser(user);
       await preferences.setString('user', user);
-      if (!context.mounted) return;
+      if (!context.mounted) {
+        MainScreenController.dropEarly(ref);
+        return;
+      }
       context.navigator.pushNamedAndRemoveAll('main');
       CustomSnackBar.show(context, 'Logged in');
     } catch (error) {
+      MainScreenController.dropEarly(ref);
       if (context.mounted) CustomSnackBar.show(context, failureText(error));
     }
   }

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { api, renderApp } from '../../test/render_app';
@@ -7,7 +7,7 @@ import { server } from '../../test/server';
 const signIn = api('/api/mobileAuth/signin');
 
 /** Answers every sign-in with `answer` and keeps the bodies sent. */
-function answerSignIn(answer: () => Response) {
+function answerSignIn(answer: () => Response | Promise<Response>) {
   const bodies: unknown[] = [];
   server.use(
     http.post(signIn, async ({ request }) => {
@@ -53,6 +53,21 @@ describe('LoginScreen', () => {
     expect(screen.queryByText(/^لطفا/)).toBeNull();
   });
 
+  it('keeps the button named "ورود" while its spinner shows', async () => {
+    let answer: (response: Response) => void = () => undefined;
+    answerSignIn(() => new Promise<Response>((resolve) => (answer = resolve)));
+    const { user, username, password } = await showLogin();
+    await user.type(username, 'sara');
+    await user.type(password, 'pw');
+    await user.click(screen.getByRole('button', { name: 'ورود' }));
+
+    const button = await screen.findByRole('button', { name: 'ورود', busy: true });
+    expect(within(button).getByRole('progressbar', { hidden: true })).toBeInTheDocument();
+    expect(button).not.toHaveTextContent('ورود');
+    answer(HttpResponse.json({ msg: 'x' }, { status: 400 }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'ورود' })).toHaveTextContent('ورود'));
+  });
+
   it('shows and hides the password without losing it', async () => {
     const { user, password } = await showLogin();
     await user.type(password, 'secret 1');
@@ -67,11 +82,15 @@ describe('LoginScreen', () => {
     expect(password).toHaveValue('secret 1');
   });
 
-  it('stores the whole answer and opens the dashboard after a sign-in', async () => {
+  it('stores the whole answer and opens the dashboard, with one dashboard request, after a sign-in', async () => {
     const answer = { token: 'token-9', personId: 'student-9', userInfo: { _id: 'student-9', grade: 'دهم' }, extra: 1 };
     answerSignIn(() => HttpResponse.json(answer));
+    let dashboardRequests = 0;
     server.use(
-      http.get(api('/api/mobileStudent/mainScreen/student-9'), () => HttpResponse.json({ fullname: 'سارا احمدی' })),
+      http.get(api('/api/mobileStudent/mainScreen/student-9'), () => {
+        dashboardRequests++;
+        return HttpResponse.json({ fullname: 'سارا احمدی' });
+      }),
     );
     const { user, username, password } = await showLogin();
 
@@ -85,5 +104,7 @@ describe('LoginScreen', () => {
     expect(localStorage.getItem('auth_token')).toBe('token-9');
     expect(localStorage.getItem('user_id')).toBe('student-9');
     expect(JSON.parse(localStorage.getItem('user') ?? '')).toEqual(answer);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(dashboardRequests).toBe(1);
   });
 });

@@ -3,12 +3,21 @@ import Person from '@material-symbols/svg-400/outlined/person.svg?react';
 import Visibility from '@material-symbols/svg-400/outlined/visibility.svg?react';
 import VisibilityOff from '@material-symbols/svg-400/outlined/visibility_off.svg?react';
 import { useStore } from 'jotai';
-import { type FormEvent, type KeyboardEvent, type ReactNode, startTransition, useRef, useState } from 'react';
+import {
+  type FormEvent,
+  type KeyboardEvent,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { AuthController } from '../../controllers/auth_controller';
 import { useScreenContext } from '../../platform/screen_context';
 import { CircularProgress } from '../../widgets/circular_progress';
 import ink from '../../widgets/ink.module.css';
-import { logoUrl } from '../../widgets/logo';
+import { logoImage } from '../../widgets/logo';
+import { preloadMainScreen } from '../main/main_route';
 import styles from './login_screen.module.css';
 
 type Errors = Readonly<{ username?: string; password?: string }>;
@@ -32,6 +41,12 @@ export function LoginScreen() {
   const [loading, setLoading] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [errors, setErrors] = useState<Errors>({});
+
+  // Once the form is usable: the dashboard's code, so that a sign-in opens it at once.
+  useEffect(() => {
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 0));
+    idle(() => void preloadMainScreen().catch(() => undefined));
+  }, []);
 
   const loginUser = async () => {
     const name = username.current?.value.trim() ?? '';
@@ -71,7 +86,7 @@ export function LoginScreen() {
       <div className={styles.band} aria-hidden="true" />
       <div className={styles.column}>
         <div className={styles.logo}>
-          <img src={logoUrl} alt="لوگوی مدرسه" width={96} height={96} />
+          <img {...logoImage} sizes="96px" alt="لوگوی مدرسه" width={96} height={96} fetchPriority="high" />
         </div>
         <h1 className={styles.school}>مجتمع آموزشی دخترانه ویرنا</h1>
         <p className={styles.kind}>هنرستان</p>
@@ -113,7 +128,8 @@ export function LoginScreen() {
             />
             <Lock className={styles.fieldIcon} aria-hidden="true" />
           </Field>
-          <button type="submit" className={`${styles.submit} ${ink.ink}`} aria-busy={loading}>
+          {/* Named by its label also while the spinner stands in for it. */}
+          <button type="submit" className={`${styles.submit} ${ink.ink}`} aria-label="ورود" aria-busy={loading}>
             {loading ? <CircularProgress color="#fff" size={24} /> : 'ورود'}
           </button>
         </form>

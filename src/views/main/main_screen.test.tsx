@@ -12,7 +12,7 @@ vi.mock('../../platform/device', async (importOriginal) => ({
 }));
 
 const dashboard = api('/api/mobileStudent/mainScreen/student-1');
-const logo = '/assets/images/virna_logo.png';
+const logo = '/assets/images/virna_logo-96.webp';
 
 /** [title, subtitle] of every card, in document order. */
 const cardTexts = () =>

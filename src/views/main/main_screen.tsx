@@ -20,7 +20,7 @@ import { toPersianDigits } from '../../services/string_tools';
 import { CustomBottomNavigationBar } from '../../widgets/custom_bottom_navigation_bar';
 import { DashboardCard, type SvgIcon } from '../../widgets/dashboard_card';
 import { closeAppChoice, ExitDialog } from '../../widgets/exit_dialog';
-import { logoUrl } from '../../widgets/logo';
+import { logoImage } from '../../widgets/logo';
 import { AppBarButton, PageFrame } from '../../widgets/page_frame';
 import { serverImageUrl } from '../../widgets/server_image_url';
 import { openScreen, preloadScreens, type ScreenName } from '../screens';
@@ -142,19 +142,22 @@ export function MainScreen() {
 /** The student's photo from the server, the logo before there is one, a person icon when neither loads. */
 function DashboardPhoto({ data }: { data: MainScreenData | null }) {
   const hasPhoto = data !== null && data.photo !== '';
-  const src = hasPhoto ? serverImageUrl(serverBaseUrl, data.photo) : logoUrl;
+  const src = hasPhoto ? serverImageUrl(serverBaseUrl, data.photo) : logoImage.src;
+  const srcSet = hasPhoto ? undefined : logoImage.srcSet;
   // A new address gets a fresh image, and a fresh chance to load.
-  return <PhotoImage key={src ?? ''} src={src} alt={hasPhoto ? 'عکس پروفایل' : 'لوگوی مدرسه'} />;
+  return <PhotoImage key={src ?? ''} src={src} srcSet={srcSet} alt={hasPhoto ? 'عکس پروفایل' : 'لوگوی مدرسه'} />;
 }
 
-function PhotoImage({ src, alt }: { src: string | null; alt: string }) {
+type PhotoProps = Readonly<{ src: string | null; srcSet: string | undefined; alt: string }>;
+
+function PhotoImage({ src, srcSet, alt }: PhotoProps) {
   const [failed, setFailed] = useState(false);
   return (
     <span className={styles.photo}>
       {src === null || failed ? (
         <Person className={styles.personIcon} role="img" aria-label={alt} />
       ) : (
-        <img src={src} alt={alt} onError={() => setFailed(true)} />
+        <img src={src} srcSet={srcSet} sizes="40px" alt={alt} onError={() => setFailed(true)} />
       )}
     </span>
   );
