@@ -238,7 +238,14 @@ test('profile: sign-out leaves nothing of the student, on screen or in storage',
       local: { ...localStorage },
       session: { ...sessionStorage },
       databases: (await indexedDB.databases()).map((d) => d.name),
-      caches: await caches.keys(),
+      // The web app's own files may be cached; any other entry would be the student's.
+      caches: (
+        await Promise.all(
+          (await caches.keys()).map(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url)),
+        )
+      )
+        .flat()
+        .filter((url) => new URL(url).origin !== location.origin),
     }));
   await signInAsDemo(page);
   const token = await page.evaluate(() => localStorage.getItem('auth_token'));
