@@ -28,7 +28,10 @@ export const screens: Readonly<Record<ScreenName, ScreenLoader | undefined>> = {
   attendance: undefined,
   homeworkReport: undefined,
   reportCards: undefined,
-  channels: undefined,
+  channels: lazyScreen(
+    () => import('./channels/channels_screen'),
+    (m) => <m.ChannelsScreen />,
+  ),
   privateMessages: undefined,
   profile: undefined,
 };
