@@ -55,6 +55,10 @@ describe('attachment address, name and extension', () => {
     ['http://exa mple.com/a.png', '', 'a.png', 'png'],
     ['\\\\other.example\\a.pdf', '', '\\\\other.example\\a.pdf', 'pdf'],
     ['files/a\n.pdf', '', 'a\n.pdf', 'pdf'],
+    ['files/exam schedule.pdf', '', 'exam schedule.pdf', 'pdf'],
+    ['files/a%zz.pdf', '', 'a%zz.pdf', 'pdf'],
+    ['files/a%20b.pdf', `${serverBaseUrl}/files/a%20b.pdf`, 'a%20b.pdf', 'pdf'],
+    ['/files/برنامه.pdf', `${serverBaseUrl}/files/%D8%A8%D8%B1%D9%86%D8%A7%D9%85%D9%87.pdf`, 'برنامه.pdf', 'pdf'],
     ['', '', '', ''],
   ])('%j', (attachment, url, name, extension) => {
     expect(_attachmentUrl(attachment)).toBe(url);

@@ -169,6 +169,11 @@ const MessageCard = memo(function messageCard({ message, unread, pictureFailed, 
   );
 });
 
+// The characters of a URI reference (RFC 3986), with letters beyond ASCII as in an IRI, which
+// the URL parser encodes. Blanks, "\" and the like are refused: parsers quietly drop, encode or
+// reinterpret them, so the address opened would not be the one the text names.
+const uriReference = /^(?:[\w\-.~:/?#[\]@!$&'()*+,;=]|%[\da-f]{2}|[\u0080-\uffff])*$/i;
+
 /**
  * The attachment as a URI reference resolved against the server's address (RFC 3986): a full
  * URL stays as it is, a path with or without a leading "/" goes under the server's root.
@@ -176,10 +181,7 @@ const MessageCard = memo(function messageCard({ message, unread, pictureFailed, 
  */
 export function _attachmentUrl(attachment: string): string {
   if (attachment === '') return '';
-  // The URL parser would quietly drop tabs and line breaks and read "\" as "/", giving another
-  // address than the text says; such a text is not a URI reference.
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: they are what is refused
-  if (/[\u0000-\u001f\u007f\\]/.test(attachment)) return '';
+  if (!uriReference.test(attachment)) return '';
   try {
     return new URL(attachment, serverBaseUrl).href;
   } catch {
