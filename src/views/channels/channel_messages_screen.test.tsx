@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serverBaseUrl } from '../../config';
@@ -100,9 +100,10 @@ describe('ChannelMessagesScreen', () => {
       message('اسکریپت', { attachment: 'javascript:alert(1)' }),
       message('بی‌پیوست'),
     ]);
-    const picture = cardOf('عکس').getByRole('img', { name: 'Class.JPG' });
-    expect(picture).toHaveAttribute('src', `${serverBaseUrl}/uploads/Class.JPG`);
-    expect(picture).toHaveAttribute('loading', 'lazy');
+    const picture = cardOf('عکس').getByRole('button', { name: 'Class.JPG' });
+    await waitFor(() =>
+      expect(picture.querySelector('img')).toHaveAttribute('src', `${serverBaseUrl}/uploads/Class.JPG`),
+    );
     await user.click(picture);
     expect(open).toHaveBeenLastCalledWith(`${serverBaseUrl}/uploads/Class.JPG`, '_blank', 'noopener,noreferrer');
 
@@ -126,9 +127,9 @@ describe('ChannelMessagesScreen', () => {
 
   it('shows the file row for a picture that fails to load', async () => {
     const { user } = await openChannel(() => [message('عکس', { attachment: 'uploads/missing.png' })]);
-    expect(cardOf('عکس').getByRole('progressbar')).toBeInTheDocument();
-    fireEvent.error(cardOf('عکس').getByRole('img'));
-    expect(cardOf('عکس').queryByRole('img')).toBeNull();
+    expect(await cardOf('عکس').findByRole('progressbar')).toBeInTheDocument();
+    fireEvent.error(cardOf('عکس').getByRole('button').querySelector('img') as HTMLImageElement);
+    expect(document.querySelector('article img')).toBeNull();
     await user.click(cardOf('عکس').getByRole('button', { name: 'دانلود فایل' }));
     expect(open).toHaveBeenCalledWith(`${serverBaseUrl}/uploads/missing.png`, '_blank', 'noopener,noreferrer');
   });

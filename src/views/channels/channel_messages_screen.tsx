@@ -6,8 +6,7 @@ import Mail from '@material-symbols/svg-400/outlined/mail-fill.svg?react';
 import MarkEmailRead from '@material-symbols/svg-400/outlined/mark_email_read.svg?react';
 import PictureAsPdf from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?react';
 import PlayCircle from '@material-symbols/svg-400/outlined/play_circle-fill.svg?react';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { serverBaseUrl } from '../../config';
 import { ChannelMessageController } from '../../controllers/channel_message_controller';
 import { ChannelMessage } from '../../modeles/channel_message';
@@ -94,44 +93,42 @@ type ListProps = Readonly<{
   onRefresh: () => Promise<void>;
 }>;
 
-// A channel may hold hundreds of messages with pictures: only the cards near the visible part
-// are built, so the first card shows at once and pictures far below are not fetched.
+// A channel may hold hundreds of messages with pictures. The first cards are built at once, so
+// they show as soon as the answer is in; the rest follow in batches while the student reads.
+// Once built, scrolling moves finished cards only, and each picture is fetched as it nears the
+// screen.
+const firstBatch = 8;
+const laterBatch = 50;
+
+function useGrowingCount(total: number): number {
+  const [count, setCount] = useState(firstBatch);
+  useEffect(() => {
+    if (count >= total) return;
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 16));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const handle = idle(() => setCount((shown) => shown + laterBatch));
+    return () => cancel(handle);
+  }, [count, total]);
+  return Math.min(count, total);
+}
+
 function MessageList({ messages, arrivedUnread, failedPictures, onPictureFailed, onRefresh }: ListProps) {
-  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
-  const virtualizer = useVirtualizer({
-    count: messages.length,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => 240,
-    overscan: 3,
-    gap: 12,
-    paddingStart: 20,
-    paddingEnd: 24,
-  });
-  const items = virtualizer.getVirtualItems();
+  const shown = useGrowingCount(messages.length);
   return (
-    <RefreshIndicator onRefresh={onRefresh} scrollRef={setScrollElement}>
-      <ul className={styles.list} style={{ height: virtualizer.getTotalSize() }}>
-        {items.map((item) => {
-          const message = messages[item.index];
-          if (message === undefined) return null;
-          const url = _attachmentUrl(message.attachment);
-          return (
-            <li
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              className={styles.row}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <MessageCard
-                message={message}
-                unread={ChannelMessage.isUnread(message) || arrivedUnread.has(message.id)}
-                pictureFailed={failedPictures.has(url)}
-                onPictureFailed={onPictureFailed}
-              />
-            </li>
-          );
-        })}
+    <RefreshIndicator onRefresh={onRefresh}>
+      <ul className={styles.list}>
+        {messages.slice(0, shown).map((message, index) => (
+          // Ids may repeat; the position keeps the keys apart.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <li key={`${message.id}-${index}`}>
+            <MessageCard
+              message={message}
+              unread={ChannelMessage.isUnread(message) || arrivedUnread.has(message.id)}
+              pictureFailed={failedPictures.has(_attachmentUrl(message.attachment))}
+              onPictureFailed={onPictureFailed}
+            />
+          </li>
+        ))}
       </ul>
     </RefreshIndicator>
   );
@@ -243,28 +240,71 @@ function AttachmentWidget({ attachment, pictureFailed, onPictureFailed }: Attach
   return <DownloadAttachmentRow url={url} icon={_attachmentIcon(extension)} />;
 }
 
+// How far below or above the visible part a picture starts loading.
+const nearMargin = '900px 0px';
+type Watch = { observer: IntersectionObserver; onNear: Map<Element, () => void> };
+const watches = new WeakMap<Element, Watch>();
+
+/** Calls `onNear` once the element comes near the visible part of its scroll area. */
+function watchNear(element: Element, onNear: () => void): () => void {
+  const root = element.closest('[data-refresh-area]');
+  if (typeof IntersectionObserver === 'undefined' || root === null) {
+    onNear();
+    return () => undefined;
+  }
+  let watch = watches.get(root);
+  if (watch === undefined) {
+    const onNearOf = new Map<Element, () => void>();
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (!entry.isIntersecting) continue;
+          observer.unobserve(entry.target);
+          onNearOf.get(entry.target)?.();
+          onNearOf.delete(entry.target);
+        }
+      },
+      { root, rootMargin: nearMargin },
+    );
+    watch = { observer, onNear: onNearOf };
+    watches.set(root, watch);
+  }
+  const { observer, onNear: onNearOf } = watch;
+  onNearOf.set(element, onNear);
+  observer.observe(element);
+  return () => {
+    observer.unobserve(element);
+    onNearOf.delete(element);
+  };
+}
+
+// The box keeps one shape whether the picture is loading, loaded or far away, so that a picture
+// arriving never moves the cards below it (each move would lay the whole list out again).
 function AttachmentPicture({ url, name, onFailed }: { url: string; name: string; onFailed: (url: string) => void }) {
+  const box = useRef<HTMLButtonElement>(null);
+  const [near, setNear] = useState(false);
   const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    const element = box.current;
+    return element === null ? undefined : watchNear(element, () => setNear(true));
+  }, []);
   return (
     <button
+      ref={box}
       type="button"
       className={styles.picture}
+      aria-label={name}
       data-loaded={loaded || undefined}
       onClick={() => void _openAttachment(url)}
     >
-      {!loaded && (
+      {near && !loaded && (
         <span className={styles.placeholder}>
           <CircularProgress color="var(--message-accent)" size={28} label="در حال بارگذاری تصویر" />
         </span>
       )}
-      <img
-        src={url}
-        alt={name}
-        loading="lazy"
-        decoding="async"
-        onLoad={() => setLoaded(true)}
-        onError={() => onFailed(url)}
-      />
+      {near && (
+        <img src={url} alt={name} decoding="async" onLoad={() => setLoaded(true)} onError={() => onFailed(url)} />
+      )}
     </button>
   );
 }
