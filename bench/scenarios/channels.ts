@@ -68,11 +68,18 @@ export const channels: Scenario = {
     const bare: number[] = [];
     const p95s: number[] = [];
     const frames: number[] = [];
+    const built: number[] = [];
     for (let i = 0; i < runs; i++) {
       // Alternate, so that drifts of the machine weigh on both alike; each starts from unread messages.
       await reset();
       const page = await appOnChannelList(browser, served.appUrl);
       app.push(await tapToFirstCard(page, page.getByRole('button', { name: new RegExp(channelName) })));
+      // The cards after the first screens are built in idle time; scroll the finished list.
+      await page.waitForFunction(
+        (size) => document.querySelectorAll('[data-top] article').length === size,
+        BULK_CHANNEL_SIZE,
+      );
+      built.push((await page.evaluate(() => performance.now())) - ((await page.evaluate('window.shownAt')) as number));
       await page.waitForTimeout(1000);
       const deltas = await scrollWholeList(page);
       p95s.push(percentile(deltas, 95));
@@ -95,6 +102,7 @@ export const channels: Scenario = {
     console.log(`tap channel → first card, app:             ${fmt(app)}`);
     console.log(`tap channel → first card, bare page:       ${fmt(bare)}`);
     console.log(`ratio app / baseline: ${(median(app) / median(bare)).toFixed(2)}  (goal ≤ 1.25)`);
+    console.log(`first card → all ${BULK_CHANNEL_SIZE} cards built:    ${fmt(built)}`);
     console.log(
       `p95 frame time scrolling the whole list:   median ${median(p95s).toFixed(1)} ms  (runs: ${p95s.map((v) => v.toFixed(1)).join(', ')}; ${median(frames)} frames each; goal ≤ 16.7 ms)`,
     );

@@ -16,7 +16,6 @@ import { canLaunchUrl, launchUrl } from '../../platform/url_launcher';
 import { channelMessageProvider } from '../../providers/channel_message_provider';
 import { type Ref, useWatch } from '../../providers/provider';
 import { toPersianDigits } from '../../services/string_tools';
-import { CircularProgress } from '../../widgets/circular_progress';
 import type { SvgIcon } from '../../widgets/dashboard_card';
 import { EmptyState } from '../../widgets/empty_state';
 import { useFeedScreen } from '../../widgets/feed_screen';
@@ -106,7 +105,8 @@ function useGrowingCount(total: number): number {
     if (count >= total) return;
     const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 16));
     const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const handle = idle(() => setCount((shown) => shown + laterBatch));
+    // A busy page has no idle time; the batches still come, a little later.
+    const handle = idle(() => setCount((shown) => shown + laterBatch), { timeout: 300 });
     return () => cancel(handle);
   }, [count, total]);
   return Math.min(count, total);
@@ -278,8 +278,9 @@ function watchNear(element: Element, onNear: () => void): () => void {
   };
 }
 
-// The box keeps one shape whether the picture is loading, loaded or far away, so that a picture
-// arriving never moves the cards below it (each move would lay the whole list out again).
+// The box keeps one shape whether the picture is far away, loading or loaded, and the elements
+// in it stay the same: only attributes change as the picture nears and arrives. On a phone, adding
+// elements to a long page while it scrolls costs whole frames.
 function AttachmentPicture({ url, name, onFailed }: { url: string; name: string; onFailed: (url: string) => void }) {
   const box = useRef<HTMLButtonElement>(null);
   const [near, setNear] = useState(false);
@@ -294,17 +295,20 @@ function AttachmentPicture({ url, name, onFailed }: { url: string; name: string;
       type="button"
       className={styles.picture}
       aria-label={name}
+      data-near={near || undefined}
       data-loaded={loaded || undefined}
       onClick={() => void _openAttachment(url)}
     >
-      {near && !loaded && (
-        <span className={styles.placeholder}>
-          <CircularProgress color="var(--message-accent)" size={28} label="در حال بارگذاری تصویر" />
-        </span>
-      )}
-      {near && (
-        <img src={url} alt={name} decoding="async" onLoad={() => setLoaded(true)} onError={() => onFailed(url)} />
-      )}
+      <span className={styles.placeholder} aria-hidden={!near || loaded || undefined}>
+        <span className={styles.spinner} role="progressbar" aria-label="در حال بارگذاری تصویر" />
+      </span>
+      <img
+        src={near ? url : undefined}
+        alt={name}
+        decoding="async"
+        onLoad={() => setLoaded(true)}
+        onError={() => onFailed(url)}
+      />
     </button>
   );
 }
