@@ -17,7 +17,7 @@ test.beforeEach(async ({ page }) => {
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[][] }).opened);
 const top = (page: Page) => page.locator('[data-top]');
 const card = (page: Page, title: string) =>
-  top(page).locator('article', { has: page.getByRole('heading', { name: title }) });
+  top(page).locator('article', { has: page.getByRole('heading', { name: title, exact: true }) });
 const channelCard = (page: Page, name: string | RegExp) => top(page).getByRole('button', { name });
 
 async function openChannels(page: Page) {
