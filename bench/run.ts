@@ -5,6 +5,7 @@ import { chromiumLaunchOptions } from '../e2e/browser';
 import { serveApp } from '../e2e/serve_app';
 import { serveGzipped } from './gzip_server';
 import { type BenchContext, cpuSlowdown, type Scenario, startBaselineServer } from './harness';
+import { channels } from './scenarios/channels';
 import { profile } from './scenarios/profile';
 import { records } from './scenarios/records';
 import { reports } from './scenarios/reports';
@@ -12,7 +13,7 @@ import { signIn } from './scenarios/sign_in';
 import { start } from './scenarios/start';
 
 // Each feature adds its scenario here.
-const scenarios: readonly Scenario[] = [signIn, start, records, reports, profile];
+const scenarios: readonly Scenario[] = [signIn, start, records, reports, channels, profile];
 
 const argument = (flag: string) => {
   const at = process.argv.indexOf(flag);

@@ -1,6 +1,7 @@
 import { crc32 } from 'node:zlib';
 import { Sheet } from './pdf_sheet.ts';
 import { avatarPng, landscapePng } from './png.ts';
+import { bulkChannelFiles } from './seed/bulk_channels.ts';
 import { SEED_PHOTO_PATH } from './seed/students.ts';
 import type { StoredFile } from './state.ts';
 
@@ -95,6 +96,7 @@ export function staticFiles(): Promise<ReadonlyMap<string, StoredFile>> {
           type: 'application/zip',
         },
       ],
+      ...bulkChannelFiles([png(landscapePng()), png(landscapePng(400, 300)), png(landscapePng(360, 360))]),
     ]);
   })();
   return built;

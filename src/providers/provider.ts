@@ -47,6 +47,11 @@ export class FeedNotifier<R> {
   setList(list: readonly R[]): void {
     this.state.set(list);
   }
+
+  /** Back to "not loaded", for a screen that must not show the last list while it loads anew. */
+  clear(): void {
+    this.state.set(null);
+  }
 }
 
 export function feedProvider<R>(): Provider<readonly R[] | null, FeedNotifier<R>> {

@@ -11,7 +11,11 @@ import { failureText, TransportFailure } from './transport_failure';
 export type FeedRequest = Readonly<{
   /** After the server base address, e.g. "/api/mobileStudent/assignments/". */
   path: string;
-  appendUserId: boolean;
+  /**
+   * true: the user id follows the path, and nothing is sent without one. 'whenStored': a missing
+   * user id does not stop the request, and a stored non-empty one follows as one more segment.
+   */
+  appendUserId: boolean | 'whenStored';
   headers?: Readonly<Record<string, string>>;
   /** Runs with the decoded body for 200 and 201; a throw is shown as the failure's text. */
   onSuccess: (body: unknown) => void;
@@ -31,8 +35,8 @@ export async function sendFeedRequest(
     if (!context.mounted) return;
     const token = await preferences.getString('auth_token');
     const userId = await preferences.getString('user_id');
-    if (token === null || userId === null) return;
-    const path = request.appendUserId ? request.path + pathSegment(userId) : request.path;
+    if (token === null || (userId === null && request.appendUserId !== 'whenStored')) return;
+    const path = pathWithUserId(request, userId);
     const response = await dioService.get(path, {
       headers: { ...request.headers, authorization: `Bearer ${token}` },
     });
@@ -41,6 +45,11 @@ export async function sendFeedRequest(
   } catch (error) {
     await reportFailure(context, error);
   }
+}
+
+function pathWithUserId({ path, appendUserId }: FeedRequest, userId: string | null): string {
+  if (appendUserId === 'whenStored') return userId ? `${path}/${pathSegment(userId)}` : path;
+  return appendUserId && userId !== null ? path + pathSegment(userId) : path;
 }
 
 /** Shows a failure of an operation: a transport failure by its kind, anything else as text. */

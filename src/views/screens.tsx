@@ -43,7 +43,10 @@ export const screens: Readonly<Record<ScreenName, ScreenLoader | undefined>> = {
     () => import('./report_cards/report_numeric_screen'),
     (m) => <m.ReportNumericCardsScreen />,
   ),
-  channels: undefined,
+  channels: lazyScreen(
+    () => import('./channels/channels_screen'),
+    (m) => <m.ChannelsScreen />,
+  ),
   privateMessages: undefined,
   profile: lazyScreen(
     () => import('./authentication/profile_screen'),

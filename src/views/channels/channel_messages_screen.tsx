@@ -1,0 +1,334 @@
+import AttachFile from '@material-symbols/svg-400/outlined/attach_file.svg?react';
+import Download from '@material-symbols/svg-400/outlined/download.svg?react';
+import FolderZip from '@material-symbols/svg-400/outlined/folder_zip.svg?react';
+import Image from '@material-symbols/svg-400/outlined/image.svg?react';
+import Mail from '@material-symbols/svg-400/outlined/mail-fill.svg?react';
+import MarkEmailRead from '@material-symbols/svg-400/outlined/mark_email_read.svg?react';
+import PictureAsPdf from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?react';
+import PlayCircle from '@material-symbols/svg-400/outlined/play_circle-fill.svg?react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { serverBaseUrl } from '../../config';
+import { ChannelMessageController } from '../../controllers/channel_message_controller';
+import { ChannelMessage } from '../../modeles/channel_message';
+import { RefreshIndicator } from '../../platform/refresh_indicator';
+import type { ScreenContext } from '../../platform/screen_context';
+import { canLaunchUrl, launchUrl } from '../../platform/url_launcher';
+import { channelMessageProvider } from '../../providers/channel_message_provider';
+import { type Ref, useWatch } from '../../providers/provider';
+import { toPersianDigits } from '../../services/string_tools';
+import type { SvgIcon } from '../../widgets/dashboard_card';
+import { EmptyState } from '../../widgets/empty_state';
+import { useFeedScreen } from '../../widgets/feed_screen';
+import { PageFrame } from '../../widgets/page_frame';
+import styles from './channel_messages_screen.module.css';
+
+type Props = Readonly<{ channelId: string; channelName: string }>;
+
+export function ChannelMessagesScreen({ channelId, channelName }: Props) {
+  const messages = useWatch(channelMessageProvider);
+  // The load counts every message read at once; the student still sees which ones were new
+  // until leaving the screen.
+  const [arrivedUnread, setArrivedUnread] = useState<ReadonlySet<string>>(() => new Set());
+  const [failedPictures, setFailedPictures] = useState<ReadonlySet<string>>(() => new Set());
+
+  const _fetchData = useCallback(
+    async (context: ScreenContext, ref: Ref) => {
+      // Another channel's messages are never shown, not even while these load.
+      channelMessageProvider.notifier(ref).clear();
+      await new ChannelMessageController().getChannelMessages(channelId, context, ref, (received) => {
+        const unread = received.filter(ChannelMessage.isUnread).map((message) => message.id);
+        if (unread.length > 0) setArrivedUnread((before) => new Set([...before, ...unread]));
+      });
+    },
+    [channelId],
+  );
+  const { loading, reload } = useFeedScreen(_fetchData);
+  const onPictureFailed = useCallback(
+    (url: string) => setFailedPictures((before) => (before.has(url) ? before : new Set([...before, url]))),
+    [],
+  );
+  const hasMessages = messages !== null && messages.length > 0;
+
+  return (
+    <PageFrame
+      title={channelName}
+      subtitle={'پیام\u200cهای کانال'}
+      pill={!loading && hasMessages ? toPersianDigits(`${messages.length} پیام`) : undefined}
+      loading={loading}
+    >
+      {hasMessages ? (
+        <MessageList
+          messages={messages}
+          arrivedUnread={arrivedUnread}
+          failedPictures={failedPictures}
+          onPictureFailed={onPictureFailed}
+          onRefresh={reload}
+        />
+      ) : (
+        <RefreshIndicator onRefresh={reload}>{_emptyState()}</RefreshIndicator>
+      )}
+    </PageFrame>
+  );
+}
+
+function _emptyState() {
+  return (
+    <EmptyState
+      icon={MarkEmailRead}
+      iconColor="#9E9E9E"
+      disc="#EEEEEE"
+      iconSize={48}
+      title="پیامی برای نمایش وجود ندارد"
+      text="در این کانال هنوز پیامی ثبت نشده است"
+    />
+  );
+}
+
+type ListProps = Readonly<{
+  messages: readonly ChannelMessage[];
+  arrivedUnread: ReadonlySet<string>;
+  failedPictures: ReadonlySet<string>;
+  onPictureFailed: (url: string) => void;
+  onRefresh: () => Promise<void>;
+}>;
+
+// A channel may hold hundreds of messages with pictures. The first cards are built at once, so
+// they show as soon as the answer is in; the rest follow in batches while the student reads.
+// Once built, scrolling moves finished cards only, and each picture is fetched as it nears the
+// screen.
+const firstBatch = 8;
+const laterBatch = 50;
+
+function useGrowingCount(total: number): number {
+  const [count, setCount] = useState(firstBatch);
+  useEffect(() => {
+    if (count >= total) return;
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 16));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    // A busy page has no idle time; the batches still come, a little later.
+    const handle = idle(() => setCount((shown) => shown + laterBatch), { timeout: 300 });
+    return () => cancel(handle);
+  }, [count, total]);
+  return Math.min(count, total);
+}
+
+function MessageList({ messages, arrivedUnread, failedPictures, onPictureFailed, onRefresh }: ListProps) {
+  const shown = useGrowingCount(messages.length);
+  return (
+    <RefreshIndicator onRefresh={onRefresh}>
+      <ul className={styles.list}>
+        {messages.slice(0, shown).map((message, index) => (
+          // Ids may repeat; the position keeps the keys apart.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <li key={`${message.id}-${index}`}>
+            <MessageCard
+              message={message}
+              unread={ChannelMessage.isUnread(message) || arrivedUnread.has(message.id)}
+              pictureFailed={failedPictures.has(_attachmentUrl(message.attachment))}
+              onPictureFailed={onPictureFailed}
+            />
+          </li>
+        ))}
+      </ul>
+    </RefreshIndicator>
+  );
+}
+
+type CardProps = Readonly<{
+  message: ChannelMessage;
+  unread: boolean;
+  pictureFailed: boolean;
+  onPictureFailed: (url: string) => void;
+}>;
+
+const MessageCard = memo(function messageCard({ message, unread, pictureFailed, onPictureFailed }: CardProps) {
+  return (
+    <article className={styles.card} data-unread={unread || undefined}>
+      <div className={styles.top}>
+        <span className={styles.tile} aria-hidden="true">
+          <Mail />
+        </span>
+        <div className={styles.heading}>
+          <h2 className={styles.title}>{message.title}</h2>
+          <p className={styles.sender}>{ChannelMessage.senderFullName(message)}</p>
+        </div>
+        <span className={styles.date}>{toPersianDigits(message.persianDate)}</span>
+      </div>
+      <p className={styles.content}>{message.content}</p>
+      {ChannelMessage.hasAttachment(message) && (
+        <AttachmentWidget
+          attachment={message.attachment}
+          pictureFailed={pictureFailed}
+          onPictureFailed={onPictureFailed}
+        />
+      )}
+    </article>
+  );
+});
+
+// The characters of a URI reference (RFC 3986), with letters beyond ASCII as in an IRI, which
+// the URL parser encodes. Blanks, "\" and the like are refused: parsers quietly drop, encode or
+// reinterpret them, so the address opened would not be the one the text names.
+const uriReference = /^(?:[\w\-.~:/?#[\]@!$&'()*+,;=]|%[\da-f]{2}|[\u0080-\uffff])*$/i;
+
+/**
+ * The attachment as a URI reference resolved against the server's address (RFC 3986): a full
+ * URL stays as it is, a path with or without a leading "/" goes under the server's root.
+ * Empty when there is none, or when the text is no URI reference at all.
+ */
+export function _attachmentUrl(attachment: string): string {
+  if (attachment === '') return '';
+  if (!uriReference.test(attachment)) return '';
+  try {
+    return new URL(attachment, serverBaseUrl).href;
+  } catch {
+    return '';
+  }
+}
+
+/** The text after the last "/" of the raw attachment. */
+export function _attachmentName(attachment: string): string {
+  return attachment.slice(attachment.lastIndexOf('/') + 1);
+}
+
+/** Lower-cased text after the last "." of the name, query included ("pdf?download=1"). */
+export function _attachmentExtension(attachment: string): string {
+  const name = _attachmentName(attachment);
+  const dot = name.lastIndexOf('.');
+  return dot === -1 ? '' : name.slice(dot + 1).toLowerCase();
+}
+
+const pictures = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp']);
+const videos = new Set(['mp4', 'mov', 'avi', 'mkv']);
+const archives = new Set(['zip', 'rar', '7z']);
+
+function _attachmentIcon(extension: string): SvgIcon {
+  if (pictures.has(extension)) return Image;
+  if (videos.has(extension)) return PlayCircle;
+  if (archives.has(extension)) return FolderZip;
+  if (extension === 'pdf') return PictureAsPdf;
+  return AttachFile;
+}
+
+/** Hands the address to another application; one that cannot be opened is ignored. */
+async function _openAttachment(url: string): Promise<void> {
+  if (url === '') return;
+  if (await canLaunchUrl(url)) await launchUrl(url);
+}
+
+type AttachmentProps = Readonly<{
+  attachment: string;
+  pictureFailed: boolean;
+  onPictureFailed: (url: string) => void;
+}>;
+
+function AttachmentWidget({ attachment, pictureFailed, onPictureFailed }: AttachmentProps) {
+  const url = _attachmentUrl(attachment);
+  const extension = _attachmentExtension(attachment);
+  // A text that is no address can only be shown as a file that opens nothing.
+  if (url !== '' && pictures.has(extension) && !pictureFailed) {
+    return <AttachmentPicture url={url} name={_attachmentName(attachment)} onFailed={onPictureFailed} />;
+  }
+  if (url !== '' && videos.has(extension)) {
+    return (
+      <button type="button" className={styles.video} onClick={() => void _openAttachment(url)}>
+        <PlayCircle className={styles.play} aria-hidden="true" />
+        <span className={styles.videoLabel}>نمایش ویدیو</span>
+      </button>
+    );
+  }
+  return <DownloadAttachmentRow url={url} icon={_attachmentIcon(extension)} />;
+}
+
+// How far below or above the visible part a picture starts loading.
+const nearMargin = '900px 0px';
+type Watch = { observer: IntersectionObserver; onNear: Map<Element, () => void> };
+const watches = new WeakMap<Element, Watch>();
+
+/** Calls `onNear` once the element comes near the visible part of its scroll area. */
+function watchNear(element: Element, onNear: () => void): () => void {
+  const root = element.closest('[data-refresh-area]');
+  if (typeof IntersectionObserver === 'undefined' || root === null) {
+    onNear();
+    return () => undefined;
+  }
+  let watch = watches.get(root);
+  if (watch === undefined) {
+    const onNearOf = new Map<Element, () => void>();
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (!entry.isIntersecting) continue;
+          observer.unobserve(entry.target);
+          onNearOf.get(entry.target)?.();
+          onNearOf.delete(entry.target);
+        }
+      },
+      { root, rootMargin: nearMargin },
+    );
+    watch = { observer, onNear: onNearOf };
+    watches.set(root, watch);
+  }
+  const { observer, onNear: onNearOf } = watch;
+  onNearOf.set(element, onNear);
+  observer.observe(element);
+  return () => {
+    observer.unobserve(element);
+    onNearOf.delete(element);
+  };
+}
+
+// The box keeps one shape whether the picture is far away, loading or loaded, and the elements
+// in it stay the same: only attributes change as the picture nears and arrives. On a phone, adding
+// elements to a long page while it scrolls costs whole frames.
+function AttachmentPicture({ url, name, onFailed }: { url: string; name: string; onFailed: (url: string) => void }) {
+  const box = useRef<HTMLButtonElement>(null);
+  const [near, setNear] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    const element = box.current;
+    return element === null ? undefined : watchNear(element, () => setNear(true));
+  }, []);
+  return (
+    <button
+      ref={box}
+      type="button"
+      className={styles.picture}
+      aria-label={name}
+      data-near={near || undefined}
+      data-loaded={loaded || undefined}
+      onClick={() => void _openAttachment(url)}
+    >
+      <span className={styles.placeholder} aria-hidden={!near || loaded || undefined}>
+        <span className={styles.spinner} role="progressbar" aria-label="در حال بارگذاری تصویر" />
+      </span>
+      <img
+        src={near ? url : undefined}
+        alt={name}
+        decoding="async"
+        onLoad={() => setLoaded(true)}
+        onError={() => onFailed(url)}
+      />
+    </button>
+  );
+}
+
+function DownloadAttachmentRow({ url, icon: Icon }: { url: string; icon: SvgIcon }) {
+  return (
+    <div className={styles.file}>
+      <span className={styles.fileTile} aria-hidden="true">
+        <Icon />
+      </span>
+      <span className={styles.fileLabel}>فایل پیوست</span>
+      <button
+        type="button"
+        className={styles.download}
+        aria-label="دانلود فایل"
+        title="دانلود فایل"
+        onClick={() => void _openAttachment(url)}
+      >
+        <Download aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
