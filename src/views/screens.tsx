@@ -29,7 +29,10 @@ export const screens: Readonly<Record<ScreenName, ScreenLoader | undefined>> = {
   homeworkReport: undefined,
   reportCards: undefined,
   channels: undefined,
-  privateMessages: undefined,
+  privateMessages: lazyScreen(
+    () => import('./private_messages/private_messages_screen'),
+    (m) => <m.PrivateMessagesScreen />,
+  ),
   profile: undefined,
 };
 
