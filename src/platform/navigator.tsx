@@ -223,6 +223,8 @@ function ModalRoute({ route, isTop, focusOnTop }: { route: Route; isTop: boolean
     if (navigator.routes.at(-1) === latest.current.route) navigator.pop();
   }, [navigator]);
   useDragToDismiss(sheet, allowDrag, close);
+  // Only a tap that starts outside closes it: the release of the long press that opened it does not.
+  const pressedOnBarrier = useRef(false);
 
   useEffect(() => {
     const { returnFocus } = route;
@@ -255,7 +257,17 @@ function ModalRoute({ route, isTop, focusOnTop }: { route: Route; isTop: boolean
       aria-label={route.label}
       style={isSheet && keyboardInset > 0 ? { bottom: keyboardInset } : undefined}
     >
-      <div className={styles.barrier} aria-hidden="true" onClick={() => allowed('barrier') && close()} />
+      <div
+        className={styles.barrier}
+        aria-hidden="true"
+        onPointerDown={() => {
+          pressedOnBarrier.current = true;
+        }}
+        onClick={() => {
+          if (pressedOnBarrier.current && allowed('barrier')) close();
+          pressedOnBarrier.current = false;
+        }}
+      />
       <DismissalContext value={overrides}>
         <div ref={sheet} className={isSheet ? styles.sheet : styles.dialog}>
           {route.element}

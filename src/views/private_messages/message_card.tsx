@@ -2,7 +2,7 @@ import Check from '@material-symbols/svg-400/outlined/check.svg?react';
 import Delete from '@material-symbols/svg-400/outlined/delete.svg?react';
 import Person from '@material-symbols/svg-400/outlined/person.svg?react';
 import Reply from '@material-symbols/svg-400/outlined/reply.svg?react';
-import { type CSSProperties, memo, type PointerEvent, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type MouseEvent, memo, type PointerEvent, useEffect, useRef, useState } from 'react';
 import type { PrivateMessage } from '../../modeles/private_message';
 import { mediumImpact } from '../../platform/haptics';
 import { useNavigator } from '../../platform/navigator';
@@ -136,15 +136,21 @@ export const _MessageCard = memo(function _MessageCard({
     else if (choice === 'delete') onDelete();
   };
 
+  const _onLongPress = () => {
+    endPress();
+    void mediumImpact();
+    void _showContextMenu();
+  };
+
   const onPointerDown = (event: PointerEvent) => {
     if (event.button !== 0) return;
     setPressed(true);
-    const timer = window.setTimeout(() => {
-      endPress();
-      void mediumImpact();
-      void _showContextMenu();
-    }, longPressMs);
-    press.current = { x: event.clientX, y: event.clientY, timer };
+    press.current = { x: event.clientX, y: event.clientY, timer: window.setTimeout(_onLongPress, longPressMs) };
+  };
+  // The browser's own long-press gesture may end the pointer before the timer does: it counts too.
+  const onContextMenu = (event: MouseEvent) => {
+    event.preventDefault();
+    if (press.current) _onLongPress();
   };
   const onPointerMove = (event: PointerEvent) => {
     const start = press.current;
@@ -163,7 +169,7 @@ export const _MessageCard = memo(function _MessageCard({
         onPointerUp={endPress}
         onPointerCancel={endPress}
         onPointerLeave={endPress}
-        onContextMenu={(event) => event.preventDefault()}
+        onContextMenu={onContextMenu}
       >
         {_isMyMessage ? (
           <_buildMyMessageCard message={message} onDelete={onDelete} />
