@@ -20,7 +20,10 @@ async function openMessages(page: Page) {
 
 /** A finger held on `text`'s card until the long press fires. */
 async function longPress(page: Page, text: string) {
-  const box = await card(page, text).locator('header').boundingBox();
+  const header = card(page, text).locator('header');
+  await header.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  await page.waitForTimeout(200);
+  const box = await header.boundingBox();
   if (!box) throw new Error('card not shown');
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
@@ -227,14 +230,24 @@ test('private messages: long-press sheets of received, own unread and own read c
     [ownUnread, ['حذف پیام'], 'menu-own-unread'],
     [ownRead, [], 'menu-own-read'],
   ] as const) {
+    await page.reload();
+    await page.getByRole('button', { name: /پیام های خصوصی/ }).tap();
+    await expect(card(page, text)).toBeVisible();
+    await page.waitForTimeout(1200);
     await longPress(page, text);
     await expect(sheet(page)).toBeVisible();
     await expect(sheet(page).getByRole('button')).toHaveText([...rows]);
     await page.waitForTimeout(300);
     await shot(page, name);
+    // A short drag lets the sheet settle back; a long one closes it.
+    await dragSheet(page, 6);
+    await expect(sheet(page)).toBeVisible();
     await dragSheet(page, 200);
     await expect(sheet(page)).toHaveCount(0);
   }
+  await page.reload();
+  await page.getByRole('button', { name: /پیام های خصوصی/ }).tap();
+  await page.waitForTimeout(1200);
   await longPress(page, firstReceived);
   await sheet(page).getByRole('button', { name: 'پاسخ به پیام' }).tap();
   await expect(sheet(page).getByRole('textbox', { name: 'متن پاسخ' })).toBeFocused();
