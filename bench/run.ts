@@ -4,10 +4,11 @@ import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/browser';
 import { serveApp } from '../e2e/serve_app';
 import { type BenchContext, cpuSlowdown, type Scenario, startBaselineServer } from './harness';
+import { messages } from './scenarios/messages';
 import { signIn } from './scenarios/sign_in';
 
 // Each feature adds its scenario here.
-const scenarios: readonly Scenario[] = [signIn];
+const scenarios: readonly Scenario[] = [signIn, messages];
 
 const argument = (flag: string) => {
   const at = process.argv.indexOf(flag);
