@@ -187,7 +187,9 @@ function _buildIncomingCard({ message, onReply }: { message: PrivateMessage; onR
       <header className={styles.head}>
         <_MiniAvatar name={message.senderName} />
         <div className={styles.who}>
-          <bdi className={styles.name}>{message.senderName}</bdi>
+          <span className={styles.name}>
+            <bdi>{message.senderName}</bdi>
+          </span>
           <span className={styles.role}>مدیر پایه</span>
         </div>
         {message.unRead && <span className={styles.dot} role="img" aria-label="خوانده نشده" />}

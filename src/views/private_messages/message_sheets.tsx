@@ -177,10 +177,15 @@ export function ComposeSheet({ controller, screen, onSent }: SheetProps) {
   );
 }
 
+// White on these gradients fails AA contrast at the chip's size: a chosen chip's name is written
+// in its start colour, darkened just enough to read against the middle of the gradient.
+const chipLabels = ['#510622', '#232054', '#005849', '#6d441c', '#0e2a47', '#221029', '#07392f', '#4e1914'];
+
 function RecipientChip({ head, selected, onTap }: { head: GradeHead; selected: boolean; onTap: () => void }) {
   const name = GradeHead.shownName(head);
-  const [start, end] = avatarPalette[paletteIndex(name)] ?? ['', ''];
-  const style = { '--start': start, '--end': end } as CSSProperties;
+  const pair = paletteIndex(name);
+  const [start, end] = avatarPalette[pair] ?? ['', ''];
+  const style = { '--start': start, '--end': end, '--label': chipLabels[pair] } as CSSProperties;
   return (
     <button
       type="button"
