@@ -112,4 +112,22 @@ describe('the bottom sheet route', () => {
     await user.click(barrier);
     expect(screen.getByRole('dialog', { name: 'بارگذاری' })).toBeInTheDocument();
   });
+
+  it('keeps above the part of the page the on-screen keyboard covers', async () => {
+    const viewport = Object.assign(new EventTarget(), { height: 844, offsetTop: 0 });
+    vi.stubGlobal('visualViewport', viewport);
+    vi.stubGlobal('innerHeight', 844);
+    try {
+      setUp();
+      await userEvent.setup().click(screen.getByRole('button', { name: 'باز کن' }));
+      expect(screen.getByRole('dialog')).not.toHaveStyle({ bottom: '300px' });
+      act(() => {
+        viewport.height = 544;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(screen.getByRole('dialog')).toHaveStyle({ bottom: '300px' });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
