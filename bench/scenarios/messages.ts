@@ -71,13 +71,16 @@ export const messages: Scenario = {
     const bare: number[] = [];
     const p95s: number[] = [];
     let frameCount = 0;
+    let frames: number[] = [];
     let distance = 0;
     for (let i = 0; i < runs; i++) {
       const page = await signedInApp(browser, served.appUrl);
       app.push(await openList(page, page.getByRole('button', { name: cardName })));
       // The scroll is long at 4× CPU: measured on the first runs only.
-      if (i < 2) {
-        const { frames, scrolled } = await scrollFrames(page);
+      if (i < Math.min(runs, 2)) {
+        const scroll = await scrollFrames(page);
+        frames = scroll.frames;
+        const scrolled = scroll.scrolled;
         p95s.push(percentile(frames, 95));
         frameCount = frames.length;
         distance = scrolled;
@@ -91,6 +94,13 @@ export const messages: Scenario = {
       bare.push(await openList(base, button));
       await base.context().close();
     }
+    // The same scroll over the same 1,000 messages written as plain HTML: what this machine allows.
+    const plain = await throttledPage(browser);
+    await plain.goto(baselineUrl('messages.html', { user: account.username, password: account.password, all: '1' }));
+    await plain.locator('#open:not([disabled])').click();
+    await plain.locator('article').nth(999).waitFor({ state: 'attached' });
+    const bareScroll = await scrollFrames(plain);
+    await plain.context().close();
     console.log(`\n## Private messages, 1,000 messages (${cpuSlowdown}× CPU, slow 4G; ${runs} runs)`);
     console.log(`dashboard card → first card, app:        ${fmt(app)}`);
     console.log(`tap → first message, bare page:          ${fmt(bare)}`);
@@ -98,7 +108,13 @@ export const messages: Scenario = {
     console.log(
       `scroll of the whole list (${distance.toFixed(0)} px, ${frameCount} frames): p95 frame ${p95s
         .map((v) => v.toFixed(1))
-        .join(', ')} ms  (goal ≤ 16.7)`,
+        .join(', ')} ms, median ${median(frames).toFixed(1)} ms  (goal ≤ 16.7)`,
+    );
+    console.log(
+      `same scroll, bare page of plain HTML (${bareScroll.scrolled.toFixed(0)} px): p95 frame ${percentile(
+        bareScroll.frames,
+        95,
+      ).toFixed(1)} ms, median ${median(bareScroll.frames).toFixed(1)} ms`,
     );
   },
 };

@@ -176,6 +176,8 @@ function MessageList({ messages, currentUserId, onRefresh, onReply, onDelete }: 
     // Room to scroll the last card clear of the floating button.
     paddingEnd: 100,
     initialRect: { width: 390, height: 700 },
+    // While scrolling, the rows are moved in place; the list renders only when its range changes.
+    directDomUpdates: true,
   });
   // Stable per message, so that a card scrolled past is not rebuilt on every render.
   const handlers = useMemo(
@@ -188,19 +190,13 @@ function MessageList({ messages, currentUserId, onRefresh, onReply, onDelete }: 
   );
   return (
     <RefreshIndicator onRefresh={onRefresh} scrollRef={scrollRef}>
-      <div className={styles.list} style={{ height: virtualizer.getTotalSize() }}>
+      <div ref={virtualizer.containerRef} className={styles.list}>
         {virtualizer.getVirtualItems().map((item) => {
           const message = messages[item.index];
           const handler = handlers[item.index];
           if (!message || !handler) return null;
           return (
-            <div
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              className={styles.row}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
+            <div key={item.key} ref={virtualizer.measureElement} data-index={item.index} className={styles.row}>
               <_MessageCard
                 message={message}
                 currentUserId={currentUserId}
