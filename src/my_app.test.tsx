@@ -10,7 +10,8 @@ import { api, renderApp, storedSignIn } from './test/render_app';
 import { server } from './test/server';
 
 const signInScreen = () => screen.findByText('ورود', {}, { timeout: 2000 });
-const dashboard = () => screen.findByText('خوش آمدید', {}, { timeout: 3000 });
+// The dashboard's fixed subtitle: the welcome title gives way to the name as soon as the counters land.
+const dashboard = () => screen.findByText('مجتمع آموزشی دخترانه ویرنا', {}, { timeout: 3000 });
 
 function answerDashboard() {
   server.use(http.get(api('/api/mobileStudent/mainScreen/student-1'), () => HttpResponse.json({})));
