@@ -6,6 +6,7 @@ import { serveApp } from '../e2e/serve_app';
 import { serveGzipped } from './gzip_server';
 import { type BenchContext, cpuSlowdown, type Scenario, startBaselineServer } from './harness';
 import { channels } from './scenarios/channels';
+import { messages } from './scenarios/messages';
 import { profile } from './scenarios/profile';
 import { records } from './scenarios/records';
 import { reports } from './scenarios/reports';
@@ -13,7 +14,7 @@ import { signIn } from './scenarios/sign_in';
 import { start } from './scenarios/start';
 
 // Each feature adds its scenario here.
-const scenarios: readonly Scenario[] = [signIn, start, records, reports, channels, profile];
+const scenarios: readonly Scenario[] = [signIn, start, records, reports, channels, messages, profile];
 
 const argument = (flag: string) => {
   const at = process.argv.indexOf(flag);

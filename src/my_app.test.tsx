@@ -10,8 +10,8 @@ import { api, renderApp, storedSignIn } from './test/render_app';
 import { server } from './test/server';
 
 const signInScreen = () => screen.findByText('ورود', {}, { timeout: 2000 });
-// A card title: the greeting depends on whether the counters have arrived yet.
-const dashboard = () => screen.findByText('تکالیف درسی');
+// The dashboard's fixed subtitle: the welcome title gives way to the name as soon as the counters land.
+const dashboard = () => screen.findByText('مجتمع آموزشی دخترانه ویرنا', {}, { timeout: 3000 });
 
 function answerDashboard() {
   server.use(http.get(api('/api/mobileStudent/mainScreen/student-1'), () => HttpResponse.json({})));

@@ -1,5 +1,17 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import styles from './navigator.module.css';
+import { trapTab, useDragToDismiss, useKeyboardInset } from './sheet_gestures';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
@@ -14,14 +26,23 @@ export type RouteOptions = {
   barrierDismissible?: boolean;
   /** Accessible name of a dialog or sheet. */
   label?: string;
+  /** Whether a sheet closes when dragged down; as `barrierDismissible` unless given. */
+  dragDismissible?: boolean;
+  /** Whether Escape closes a dialog or sheet; as `barrierDismissible` unless given. */
+  escapeDismissible?: boolean;
 };
+
+/** The ways an open dialog or sheet may be closed by the student, besides its own buttons. */
+export type Dismissal = { barrier: boolean; drag: boolean; escape: boolean };
 
 type Route = Readonly<{
   id: number;
   element: ReactNode;
   kind: RouteKind;
-  barrierDismissible: boolean;
+  dismissal: Readonly<Dismissal>;
   label: string | undefined;
+  /** What had the focus when the route was pushed; a dialog or sheet gives it back on closing. */
+  returnFocus: Element | null;
   complete: (result: unknown) => void;
 }>;
 
@@ -103,8 +124,13 @@ export class NavigatorState {
       id: this.nextId++,
       element,
       kind: options.kind ?? 'page',
-      barrierDismissible: options.barrierDismissible ?? true,
+      dismissal: {
+        barrier: options.barrierDismissible ?? true,
+        drag: options.dragDismissible ?? options.barrierDismissible ?? true,
+        escape: options.escapeDismissible ?? options.barrierDismissible ?? true,
+      },
       label: options.label,
+      returnFocus: typeof document === 'undefined' ? null : document.activeElement,
       complete,
     };
   }
@@ -124,7 +150,6 @@ export function useNavigator(): NavigatorState {
 }
 
 function RouteView({ route, isTop, covered }: { route: Route; isTop: boolean; covered: boolean }) {
-  const navigator = useNavigator();
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!isTop) return;
@@ -143,14 +168,111 @@ function RouteView({ route, isTop, covered }: { route: Route; isTop: boolean; co
       </div>
     );
   }
+  return <ModalRoute route={route} isTop={isTop} focusOnTop={focusOnTop} />;
+}
+
+type FocusOnTop = {
+  ref: RefObject<HTMLDivElement | null>;
+  tabIndex: number;
+  inert: boolean;
+  'aria-hidden': true | undefined;
+};
+
+type DismissalOverrides = { current: Partial<Dismissal> };
+const DismissalContext = createContext<DismissalOverrides | null>(null);
+
+/**
+ * Narrows, while the calling dialog or sheet content is mounted, how the student may close it
+ * besides its own buttons: `useDismissal({ escape: !sending })`.
+ */
+export function useDismissal(overrides: Partial<Dismissal>): void {
+  const target = useContext(DismissalContext);
+  const { barrier, drag, escape: escapeKey } = overrides;
+  useLayoutEffect(() => {
+    if (!target) return;
+    const set: Partial<Dismissal> = {};
+    if (barrier !== undefined) set.barrier = barrier;
+    if (drag !== undefined) set.drag = drag;
+    if (escapeKey !== undefined) set.escape = escapeKey;
+    target.current = set;
+    return () => {
+      target.current = {};
+    };
+  }, [target, barrier, drag, escapeKey]);
+}
+
+/**
+ * A dialog or bottom sheet over a barrier. Focus stays inside while it is open and goes back to
+ * where it was when it closes; a sheet keeps above the on-screen keyboard.
+ */
+function ModalRoute({ route, isTop, focusOnTop }: { route: Route; isTop: boolean; focusOnTop: FocusOnTop }) {
+  const navigator = useNavigator();
+  const [overrides] = useState<DismissalOverrides>(() => ({ current: {} }));
+  const sheet = useRef<HTMLDivElement>(null);
+  const isSheet = route.kind === 'sheet';
+  const keyboardInset = useKeyboardInset(isSheet);
+  const latest = useRef({ isTop, route });
+  latest.current = { isTop, route };
+  const allowed = useCallback(
+    (way: keyof Dismissal) => latest.current.isTop && (overrides.current[way] ?? latest.current.route.dismissal[way]),
+    [overrides],
+  );
+  const allowDrag = useCallback(() => allowed('drag'), [allowed]);
+  const close = useCallback(() => {
+    // Only this route, and only while it is the top one: a late gesture must not close another.
+    if (navigator.routes.at(-1) === latest.current.route) navigator.pop();
+  }, [navigator]);
+  useDragToDismiss(sheet, allowDrag, close);
+  // Only a tap that starts outside closes it: the release of the long press that opened it does not.
+  const pressedOnBarrier = useRef(false);
+
+  useEffect(() => {
+    const { returnFocus } = route;
+    return () => {
+      if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus({ preventScroll: true });
+    };
+  }, [route]);
+
+  // On the document, so that a key pressed before the focus has moved in still reaches the top route.
+  useEffect(() => {
+    if (!isTop) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && allowed('escape')) {
+        event.preventDefault();
+        close();
+      } else if (event.key === 'Tab' && focusOnTop.ref.current) {
+        trapTab(event, focusOnTop.ref.current);
+      }
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [isTop, allowed, close, focusOnTop.ref]);
+
   return (
-    <div {...focusOnTop} className={styles.overlay} role="dialog" aria-modal="true" aria-label={route.label}>
+    <div
+      {...focusOnTop}
+      className={styles.overlay}
+      role="dialog"
+      aria-modal="true"
+      aria-label={route.label}
+      style={isSheet && keyboardInset > 0 ? { bottom: keyboardInset } : undefined}
+    >
       <div
         className={styles.barrier}
         aria-hidden="true"
-        onClick={() => route.barrierDismissible && isTop && navigator.pop()}
+        onPointerDown={() => {
+          pressedOnBarrier.current = true;
+        }}
+        onClick={() => {
+          if (pressedOnBarrier.current && allowed('barrier')) close();
+          pressedOnBarrier.current = false;
+        }}
       />
-      <div className={route.kind === 'sheet' ? styles.sheet : styles.dialog}>{route.element}</div>
+      <DismissalContext value={overrides}>
+        <div ref={sheet} className={isSheet ? styles.sheet : styles.dialog}>
+          {route.element}
+        </div>
+      </DismissalContext>
     </div>
   );
 }

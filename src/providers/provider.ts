@@ -38,7 +38,7 @@ export function useWatch<S>(watched: Provider<S, unknown>): S {
 
 /** The state of a plain list feature: null until a list has been received. */
 export class FeedNotifier<R> {
-  constructor(private readonly state: StateAccess<readonly R[] | null>) {}
+  constructor(protected readonly state: StateAccess<readonly R[] | null>) {}
 
   get list(): readonly R[] | null {
     return this.state.get();

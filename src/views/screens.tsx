@@ -20,9 +20,8 @@ export function lazyScreen<M>(importModule: () => Promise<M>, build: (module: M)
   return { preload, load: async () => build(await preload()) };
 }
 
-// One entry per feature screen opened from a card or a tab; undefined until that screen exists.
-// Example: lazyScreen(() => import('./assignments/assignments_screen'), (m) => <m.AssignmentsScreen />)
-export const screens: Readonly<Record<ScreenName, ScreenLoader | undefined>> = {
+// One entry per feature screen opened from a card or a tab.
+export const screens: Readonly<Record<ScreenName, ScreenLoader>> = {
   assignments: lazyScreen(
     () => import('./assignments/assignments_screen'),
     (m) => <m.AssignmentsScreen />,
@@ -47,7 +46,10 @@ export const screens: Readonly<Record<ScreenName, ScreenLoader | undefined>> = {
     () => import('./channels/channels_screen'),
     (m) => <m.ChannelsScreen />,
   ),
-  privateMessages: undefined,
+  privateMessages: lazyScreen(
+    () => import('./private_messages/private_messages_screen'),
+    (m) => <m.PrivateMessagesScreen />,
+  ),
   profile: lazyScreen(
     () => import('./authentication/profile_screen'),
     (m) => <m.ProfileScreen />,
@@ -68,15 +70,13 @@ export type OpenMode = 'push' | 'replace' | 'clear';
 
 /**
  * Opens a feature screen: on top (`push`), instead of the top route (`replace`) or as the only
- * route (`clear`). A screen that is not built yet opens nothing; a chunk that cannot be fetched
- * means the app's host cannot be reached, which the connection-lost screen says.
+ * route (`clear`). A chunk that cannot be fetched means the app's host cannot be reached, which
+ * the connection-lost screen says.
  */
 export async function openScreen(navigator: NavigatorState, name: ScreenName, mode: OpenMode = 'push'): Promise<void> {
-  const screen = screens[name];
-  if (screen === undefined) return;
   let element: ReactNode;
   try {
-    element = await screen.load();
+    element = await screens[name].load();
   } catch {
     navigator.pushNamedAndRemoveAll('connectionLost');
     return;
@@ -90,6 +90,7 @@ export async function openScreen(navigator: NavigatorState, name: ScreenName, mo
 export function preloadScreens(): void {
   const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
   idle(() => {
-    for (const screen of Object.values(screens)) screen?.preload().catch(() => undefined);
+    // A chunk that fails here is fetched again, and its failure shown, when its screen is opened.
+    for (const screen of Object.values(screens)) screen.preload().catch(() => undefined);
   });
 }

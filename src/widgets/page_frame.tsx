@@ -8,8 +8,8 @@ import styles from './page_frame.module.css';
 export type PageFrameProps = Readonly<{
   title: string;
   subtitle: string;
-  /** The count pill's whole text, e.g. "۱۲ تکلیف"; no pill when undefined. */
-  pill?: string | undefined;
+  /** The count pill's whole text, e.g. "۱۲ تکلیف", or its content; no pill when undefined. */
+  pill?: ReactNode;
   /** The panel shows a centred progress indicator instead of its content. */
   loading?: boolean;
   /** Centred in the app bar; the other screens have none. */

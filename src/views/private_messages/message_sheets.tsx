@@ -1,0 +1,248 @@
+import CheckCircle from '@material-symbols/svg-400/outlined/check_circle.svg?react';
+import Edit from '@material-symbols/svg-400/outlined/edit.svg?react';
+import Send from '@material-symbols/svg-400/outlined/send.svg?react';
+import { type CSSProperties, type ReactNode, useEffect, useId, useState } from 'react';
+import type { PrivateMessagesController } from '../../controllers/private_messages_controller';
+import { GradeHead } from '../../modeles/grade_head';
+import type { PrivateMessage } from '../../modeles/private_message';
+import { useDismissal } from '../../platform/navigator';
+import { type ScreenContext, useScreenContext } from '../../platform/screen_context';
+import { CircularProgress } from '../../widgets/circular_progress';
+import { CustomSnackBar, snackBarGreen } from '../../widgets/custom_snackbar';
+import ink from '../../widgets/ink.module.css';
+import { _MiniAvatar, avatarPalette, paletteIndex } from './message_card';
+import styles from './message_sheets.module.css';
+
+type SheetProps = Readonly<{
+  controller: PrivateMessagesController;
+  /** The screen's context: the success message outlives the sheet. */
+  screen: ScreenContext;
+  /** The screen's reload, started without waiting once a message is sent. */
+  onSent: () => Promise<void>;
+}>;
+
+const noText = 'لطفاً متن پیام را وارد کنید';
+
+function SheetFrame({ children }: { children: ReactNode }) {
+  return (
+    <div className={styles.sheet} dir="rtl">
+      <span className={styles.handle} aria-hidden="true" />
+      {children}
+    </div>
+  );
+}
+
+function SheetButtons({ isSending, sendLabel, onSend }: { isSending: boolean; sendLabel: string; onSend: () => void }) {
+  const context = useScreenContext();
+  return (
+    <div className={styles.buttons}>
+      <button
+        type="button"
+        className={`${styles.cancel} ${ink.ink}`}
+        disabled={isSending}
+        onClick={() => context.navigator.pop()}
+      >
+        انصراف
+      </button>
+      <button type="button" className={`${styles.send} ${ink.ink}`} disabled={isSending} onClick={onSend}>
+        {isSending ? (
+          <>
+            <CircularProgress color="#fff" size={18} label="در حال ارسال" />
+            در حال ارسال...
+          </>
+        ) : (
+          <>
+            <Send className={styles.sendIcon} aria-hidden="true" />
+            {sendLabel}
+          </>
+        )}
+      </button>
+    </div>
+  );
+}
+
+type FieldProps = Readonly<{
+  value: string;
+  onChange: (value: string) => void;
+  hint: string;
+  label: string;
+  minRows: number;
+  autoFocus?: boolean;
+}>;
+
+function SheetField({ value, onChange, hint, label, minRows, autoFocus = false }: FieldProps) {
+  return (
+    <textarea
+      className={styles.field}
+      style={{ '--rows': minRows } as CSSProperties}
+      value={value}
+      placeholder={hint}
+      aria-label={label}
+      rows={minRows}
+      dir="auto"
+      // The keyboard comes up with the sheet.
+      // biome-ignore lint/a11y/noAutofocus: the reply sheet exists to type the reply
+      autoFocus={autoFocus}
+      onChange={(event) => onChange(event.target.value)}
+    />
+  );
+}
+
+function SectionLabel({ id, children }: { id?: string; children: string }) {
+  return (
+    <h3 className={styles.section} id={id}>
+      {children}
+    </h3>
+  );
+}
+
+/** The compose sheet: a grade head to write to, and the text. */
+export function ComposeSheet({ controller, screen, onSent }: SheetProps) {
+  const context = useScreenContext();
+  const [messageText, setMessageText] = useState('');
+  const [selectedRecipientId, setSelectedRecipientId] = useState<string | null>(null);
+  const [isLoadingRecipients, setIsLoadingRecipients] = useState(true);
+  const [isSending, setIsSending] = useState(false);
+  const [gradeHeads, setGradeHeads] = useState<readonly GradeHead[]>([]);
+  const recipientsLabel = useId();
+  useDismissal({ escape: !isSending });
+
+  // Once per opening; an answer after the sheet has closed is dropped.
+  useEffect(() => {
+    void controller.getGradeHeads(screen).then((heads) => {
+      if (!context.mounted) return;
+      setGradeHeads(heads);
+      setIsLoadingRecipients(false);
+    });
+  }, [controller, screen, context]);
+
+  const send = async () => {
+    const content = messageText.trim();
+    if (selectedRecipientId === null) {
+      CustomSnackBar.show(context, 'لطفاً گیرنده پیام را انتخاب کنید');
+      return;
+    }
+    if (content === '') {
+      CustomSnackBar.show(context, noText);
+      return;
+    }
+    setIsSending(true);
+    await controller.addPrivateMessage(content, selectedRecipientId, context, () => {
+      context.navigator.pop();
+      CustomSnackBar.show(screen, 'پیام شما با موفقیت ارسال شد', snackBarGreen);
+      void onSent();
+    });
+    if (context.mounted) setIsSending(false);
+  };
+
+  return (
+    <SheetFrame>
+      <h2 className={styles.title}>
+        <span className={styles.titleTile} aria-hidden="true">
+          <Edit />
+        </span>
+        پیام جدید
+      </h2>
+      <SectionLabel id={recipientsLabel}>انتخاب گیرنده</SectionLabel>
+      {isLoadingRecipients ? (
+        <div className={styles.centred}>
+          <CircularProgress size={28} />
+        </div>
+      ) : gradeHeads.length === 0 ? (
+        <p className={styles.none}>هیچ گیرنده{'\u200c'}ای یافت نشد</p>
+      ) : (
+        <fieldset className={styles.chips} aria-labelledby={recipientsLabel}>
+          {gradeHeads.map((head, index) => (
+            <RecipientChip
+              // Heads may share an id (none sent): the position keeps them apart.
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while the sheet is open
+              key={index}
+              head={head}
+              selected={selectedRecipientId === head.id}
+              onTap={() => setSelectedRecipientId(head.id)}
+            />
+          ))}
+        </fieldset>
+      )}
+      <SectionLabel>متن پیام</SectionLabel>
+      <SheetField
+        value={messageText}
+        onChange={setMessageText}
+        hint="پیام خود را بنویسید..."
+        label="متن پیام"
+        minRows={3}
+      />
+      <SheetButtons isSending={isSending} sendLabel="ارسال پیام" onSend={() => void send()} />
+    </SheetFrame>
+  );
+}
+
+// White on these gradients fails AA contrast at the chip's size: a chosen chip's name is written
+// in its start colour, darkened just enough to read against the middle of the gradient.
+const chipLabels = ['#510622', '#232054', '#005849', '#6d441c', '#0e2a47', '#221029', '#07392f', '#4e1914'];
+
+function RecipientChip({ head, selected, onTap }: { head: GradeHead; selected: boolean; onTap: () => void }) {
+  const name = GradeHead.shownName(head);
+  const pair = paletteIndex(name);
+  const [start, end] = avatarPalette[pair] ?? ['', ''];
+  const style = { '--start': start, '--end': end, '--label': chipLabels[pair] } as CSSProperties;
+  return (
+    <button
+      type="button"
+      className={`${styles.recipient} ${ink.ink}`}
+      style={style}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
+      {selected && <CheckCircle className={styles.recipientIcon} aria-hidden="true" />}
+      <bdi>{name}</bdi>
+    </button>
+  );
+}
+
+/** The reply sheet: the message quoted, and the reply. */
+export function ReplySheet({ controller, screen, onSent, message }: SheetProps & { message: PrivateMessage }) {
+  const context = useScreenContext();
+  const [replyText, setReplyText] = useState('');
+  const [isSending, setIsSending] = useState(false);
+  useDismissal({ escape: !isSending });
+
+  const send = async () => {
+    const content = replyText.trim();
+    if (content === '') {
+      CustomSnackBar.show(context, noText);
+      return;
+    }
+    setIsSending(true);
+    await controller.replyToMessage(content, message.id, message.senderId, context, () => {
+      context.navigator.pop();
+      CustomSnackBar.show(screen, 'پاسخ شما با موفقیت ارسال شد', snackBarGreen);
+      void onSent();
+    });
+    if (context.mounted) setIsSending(false);
+  };
+
+  return (
+    <SheetFrame>
+      <div className={styles.replyHead}>
+        <_MiniAvatar name={message.senderName} />
+        <div className={styles.replyWho}>
+          <h2 className={styles.replyTo}>
+            پاسخ به <bdi>{message.senderName}</bdi>
+          </h2>
+          <span className={styles.role}>مدیر پایه</span>
+        </div>
+      </div>
+      <blockquote className={styles.quote}>{message.content}</blockquote>
+      <SheetField
+        value={replyText}
+        onChange={setReplyText}
+        hint="پاسخ خود را اینجا بنویسید..."
+        label="متن پاسخ"
+        minRows={2}
+        autoFocus
+      />
+      <SheetButtons isSending={isSending} sendLabel="ارسال پاسخ" onSend={() => void send()} />
+    </SheetFrame>
+  );
+}
