@@ -47,3 +47,17 @@ it('floats above the bottom bar of the screen on top, without relying on :has()'
   act(() => host.dismiss(1));
   expect(screen.getByRole('status')).not.toHaveAttribute('data-above-bar');
 });
+
+it('shows at the top over an open sheet, so that the sheet keeps its buttons in view', () => {
+  const host = new SnackBarHost();
+  const bar = { text: 'x', background: '#9E9E9E', durationMs: 3000, margin: 15 };
+  render(
+    <>
+      <div role="dialog" data-top-sheet />
+      <SnackBarView host={host} />
+    </>,
+  );
+  act(() => host.show(bar));
+  expect(screen.getByRole('status')).toHaveAttribute('data-over-sheet');
+  expect(screen.getByRole('status')).not.toHaveAttribute('data-above-bar');
+});

@@ -48,11 +48,10 @@ export function SnackBarView({ host }: { host: SnackBarHost }) {
   useLayoutEffect(() => {
     // Older web views know no :has(), so whether the screen on top has a bottom bar to float
     // above is also looked up here, when a snack bar appears.
-    if (current)
-      region.current?.toggleAttribute(
-        'data-above-bar',
-        document.querySelector('[data-top] [data-bottom-bar]') !== null,
-      );
+    if (!current) return;
+    region.current?.toggleAttribute('data-above-bar', document.querySelector('[data-top] [data-bottom-bar]') !== null);
+    // Over an open sheet the message shows at the top, where it hides none of the sheet's buttons.
+    region.current?.toggleAttribute('data-over-sheet', document.querySelector('[data-top-sheet]') !== null);
   }, [current]);
   // The live region stays in the document so that each new text is announced.
   return (
