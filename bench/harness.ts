@@ -28,7 +28,8 @@ export type BenchContext = Readonly<{
 export type Scenario = Readonly<{ name: string; run(context: BenchContext): Promise<void> }>;
 
 export async function throttledPage(browser: Browser, { network = true } = {}): Promise<Page> {
-  const context = await browser.newContext({ ...phone });
+  // The measuring scripts are evaluated from text, which the app's CSP rightly forbids.
+  const context = await browser.newContext({ ...phone, bypassCSP: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (network) {

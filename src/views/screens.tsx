@@ -86,11 +86,26 @@ export async function openScreen(navigator: NavigatorState, name: ScreenName, mo
   else navigator.pushAndRemoveAll(element);
 }
 
-/** Fetches every screen's chunk in idle time, so that a tap opens its screen at once. */
+let preloadStarted = false;
+
+/**
+ * Fetches every screen's chunk, one per idle moment so that no long task holds up a tap, so
+ * that a tap opens its screen at once. Once per app: a second dashboard finds them loaded.
+ */
 export function preloadScreens(): void {
-  const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
-  idle(() => {
+  if (preloadStarted) return;
+  preloadStarted = true;
+  const idle = (run: () => void) =>
+    window.requestIdleCallback ? window.requestIdleCallback(run, { timeout: 2000 }) : window.setTimeout(run, 200);
+  const queue = Object.values(screens);
+  const next = () => {
+    const screen = queue.shift();
+    if (!screen) return;
     // A chunk that fails here is fetched again, and its failure shown, when its screen is opened.
-    for (const screen of Object.values(screens)) screen.preload().catch(() => undefined);
-  });
+    screen.preload().then(
+      () => idle(next),
+      () => idle(next),
+    );
+  };
+  idle(next);
 }

@@ -8,7 +8,7 @@ import Logout from '@material-symbols/svg-400/outlined/logout.svg?react';
 import Notifications from '@material-symbols/svg-400/outlined/notifications.svg?react';
 import Person from '@material-symbols/svg-400/outlined/person.svg?react';
 import { useStore } from 'jotai';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { serverBaseUrl } from '../../config';
 import { MainScreenController } from '../../controllers/main_screen_controller';
 import type { MainScreenData } from '../../modeles/main_screen_data';
@@ -94,11 +94,9 @@ export function MainScreen() {
 
   // Sent as soon as the dashboard is built, before it is painted: the answer is what the student waits for.
   useLayoutEffect(() => {
-    void controller.getMainScreenData(context, ref);
+    // Once the counters are in: the feature screens' chunks would otherwise compete with them.
+    void controller.getMainScreenData(context, ref).finally(preloadScreens);
   }, [controller, context, ref]);
-
-  // After the dashboard is on screen: the feature screens' chunks, so that a tap opens at once.
-  useEffect(() => preloadScreens(), []);
 
   const open = (name: ScreenName | undefined) => {
     if (name !== undefined) void openScreen(context.navigator, name);
