@@ -64,7 +64,7 @@ export function MyApp() {
       <HomeContext value={home}>
         <NavigatorView navigator={navigator} />
       </HomeContext>
-      <SnackBarView host={snackBar} />
+      <SnackBarView host={snackBar} navigator={navigator} />
     </SnackBarHostContext>
   );
 }

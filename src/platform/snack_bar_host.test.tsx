@@ -61,3 +61,31 @@ it('shows at the top over an open sheet, so that the sheet keeps its buttons in 
   expect(screen.getByRole('status')).toHaveAttribute('data-over-sheet');
   expect(screen.getByRole('status')).not.toHaveAttribute('data-above-bar');
 });
+
+it('moves above a bottom bar that arrives with a new screen while it shows', () => {
+  const host = new SnackBarHost();
+  const listeners = new Set<() => void>();
+  const navigator = {
+    routes: ['login'] as readonly unknown[],
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  const { rerender } = render(<SnackBarView host={host} navigator={navigator} />);
+  act(() => host.show({ text: 'Logged in', background: '#9E9E9E', durationMs: 3000, margin: 15 }));
+  expect(screen.getByRole('status')).not.toHaveAttribute('data-above-bar');
+  rerender(
+    <>
+      <div data-top>
+        <nav data-bottom-bar />
+      </div>
+      <SnackBarView host={host} navigator={navigator} />
+    </>,
+  );
+  act(() => {
+    navigator.routes = ['main'];
+    for (const listener of listeners) listener();
+  });
+  expect(screen.getByRole('status')).toHaveAttribute('data-above-bar');
+});

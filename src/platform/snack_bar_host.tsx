@@ -37,22 +37,29 @@ export class SnackBarHost {
   }
 }
 
-export function SnackBarView({ host }: { host: SnackBarHost }) {
+type Stack = Readonly<{ subscribe(listener: () => void): () => void; routes: readonly unknown[] }>;
+
+const noStack: Stack = { subscribe: () => () => undefined, routes: [] };
+
+export function SnackBarView({ host, navigator = noStack }: { host: SnackBarHost; navigator?: Stack }) {
   const current = useSyncExternalStore(host.subscribe, () => host.current);
+  // The place depends on the screen on top, so it is looked up again whenever the stack changes.
+  const routes = useSyncExternalStore(navigator.subscribe, () => navigator.routes);
   useEffect(() => {
     if (!current) return;
     const timer = setTimeout(() => host.dismiss(current.id), current.durationMs);
     return () => clearTimeout(timer);
   }, [host, current]);
   const region = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: routes changes what the DOM lookups below find
   useLayoutEffect(() => {
-    // Older web views know no :has(), so whether the screen on top has a bottom bar to float
-    // above is also looked up here, when a snack bar appears.
+    // Looked up here rather than with :has(), which older web views lack and which makes every
+    // change of a long list re-check the style of the whole document.
     if (!current) return;
     region.current?.toggleAttribute('data-above-bar', document.querySelector('[data-top] [data-bottom-bar]') !== null);
     // Over an open sheet the message shows at the top, where it hides none of the sheet's buttons.
     region.current?.toggleAttribute('data-over-sheet', document.querySelector('[data-top-sheet]') !== null);
-  }, [current]);
+  }, [current, routes]);
   // The live region stays in the document so that each new text is announced.
   return (
     <div ref={region} className={styles.region} role="status" aria-live="polite">
