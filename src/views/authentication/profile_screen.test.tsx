@@ -1,5 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import { delay, HttpResponse, http } from 'msw';
+import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { serverBaseUrl } from '../../config';
 import { ImagePicker, readPickedFile } from '../../platform/image_picker';
@@ -61,10 +61,14 @@ describe('ProfileScreen', () => {
   );
 
   it('shows the indicator until the profile arrives, then the details in order', async () => {
+    let release = () => {};
+    const answered = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     server.use(
       http.get(dashboard, () => HttpResponse.json({})),
       http.get(viewStudent, async () => {
-        await delay(50);
+        await answered;
         return HttpResponse.json({ studentInfo: student });
       }),
     );
@@ -75,6 +79,7 @@ describe('ProfileScreen', () => {
     expect(screen.getByRole('img', { name: 'بدون عکس' })).toBeVisible();
     expect(within(screen.getByRole('main')).getByRole('progressbar')).toBeVisible();
 
+    release();
     await screen.findByText('سارا محمدی');
     expect(infoCards()).toEqual([
       ['مقطع تحصیلی', 'متوسطه دوم'],
