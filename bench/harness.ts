@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from '@playwright/test';
+import { type Account, findAccount } from '../demo/accounts';
 import { phone } from '../e2e/browser';
 import type { ServedApp } from '../e2e/serve_app';
 
@@ -38,6 +39,22 @@ export async function throttledPage(browser: Browser, { network = true } = {}): 
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   return page;
+}
+
+/** A demo school account by user name. */
+export function demoAccount(username: string): Account {
+  const found = findAccount(username);
+  if (!found) throw new Error(`no ${username} account`);
+  return found;
+}
+
+/** Opens the app and taps "ورود" with the account's credentials; the caller waits for what it needs. */
+export async function signInApp(page: Page, appUrl: string, username: string): Promise<void> {
+  const { password } = demoAccount(username);
+  await page.goto(appUrl);
+  await page.locator('[autocomplete=username]').fill(username);
+  await page.locator('[autocomplete=current-password]').fill(password);
+  await page.getByRole('button', { name: 'ورود' }).tap();
 }
 
 /**

@@ -1,32 +1,28 @@
 import type { Browser, Page } from '@playwright/test';
-import { ACCOUNTS } from '../../demo/accounts';
 import { BULK_CHANNEL_SIZE } from '../../demo/seed/bulk_channels';
 import {
   type BenchContext,
   cpuSlowdown,
+  demoAccount,
   fmt,
   markTap,
   median,
   percentile,
   type Scenario,
   shownAt,
+  signInApp,
   tappedAt,
   throttledPage,
   watchFor,
 } from '../harness';
 
-const found = ACCOUNTS.find((a) => a.username === 'bulk');
-if (!found) throw new Error('no bulk account');
-const account = found;
+const account = demoAccount('bulk');
 const channelName = 'گالری کارگاه رایانه';
 const firstTitle = 'یادآوری تکلیف 1';
 
 async function appOnChannelList(browser: Browser, appUrl: string): Promise<Page> {
   const page = await throttledPage(browser);
-  await page.goto(appUrl);
-  await page.getByLabel('نام کاربری').fill(account.username);
-  await page.getByLabel('رمز عبور', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'ورود' }).tap();
+  await signInApp(page, appUrl, account.username);
   await page.getByRole('button', { name: /کانال‌های اطلاع رسانی/ }).tap();
   await page.getByRole('button', { name: new RegExp(channelName) }).waitFor();
   // Let the dashboard's idle preloading and the sign-in snack bar settle, as a student would.

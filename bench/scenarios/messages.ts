@@ -1,32 +1,28 @@
 import type { Browser, Locator, Page } from '@playwright/test';
-import { ACCOUNTS } from '../../demo/accounts';
 import {
   type BenchContext,
   cpuSlowdown,
+  demoAccount,
   fmt,
   markTap,
   median,
   percentile,
   type Scenario,
   shownAt,
+  signInApp,
   tappedAt,
   throttledPage,
   watchFor,
 } from '../harness';
 
-const found = ACCOUNTS.find((a) => a.username === 'bulk');
-if (!found) throw new Error('no bulk account');
-const account = found;
+const account = demoAccount('bulk');
 // The newest of the bulk student's 1,000 messages.
 const firstCard = 'لطفاً برگه رضایت‌نامه اردو را تا پایان هفته به دفتر تحویل بده.';
 const cardName = /پیام های خصوصی/;
 
 async function signedInApp(browser: Browser, appUrl: string): Promise<Page> {
   const page = await throttledPage(browser);
-  await page.goto(appUrl);
-  await page.locator('[autocomplete=username]').fill(account.username);
-  await page.locator('[autocomplete=current-password]').fill(account.password);
-  await page.getByRole('button', { name: 'ورود' }).tap();
+  await signInApp(page, appUrl, account.username);
   await page.getByRole('button', { name: cardName }).waitFor();
   // Let the dashboard settle and fetch the screens' chunks in idle time, as it does for a student.
   await page.waitForTimeout(4000);

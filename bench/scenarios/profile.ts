@@ -1,10 +1,7 @@
 import type { Browser } from '@playwright/test';
-import { ACCOUNTS } from '../../demo/accounts';
-import { type BenchContext, cpuSlowdown, fmt, type Scenario, throttledPage } from '../harness';
+import { type BenchContext, cpuSlowdown, demoAccount, fmt, type Scenario, signInApp, throttledPage } from '../harness';
 
-const found = ACCOUNTS.find((a) => a.username === 'demo');
-if (!found) throw new Error('no demo account');
-const account = found;
+const account = demoAccount('demo');
 
 type Seen = {
   pickedAt?: number;
@@ -82,10 +79,7 @@ async function pickToUpload(browser: Browser, appUrl: string, photo: Buffer, inW
     sentBytes = route.request().postDataBuffer()?.length ?? 0;
     return route.fulfill({ json: { success: true, message: 'ok' } });
   });
-  await page.goto(appUrl);
-  await page.locator('[autocomplete=username]').fill(account.username);
-  await page.locator('[autocomplete=current-password]').fill(account.password);
-  await page.getByRole('button', { name: 'ورود' }).tap();
+  await signInApp(page, appUrl, account.username);
   await page.getByRole('button', { name: 'پروفایل' }).tap();
   await page.getByRole('heading', { name: 'اطلاعات تحصیلی' }).waitFor();
   const chooser = page.waitForEvent('filechooser');

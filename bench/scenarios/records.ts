@@ -1,8 +1,8 @@
 import type { Browser, Page } from '@playwright/test';
-import { findAccount } from '../../demo/accounts';
 import {
   type BenchContext,
   cpuSlowdown,
+  demoAccount,
   fmt,
   markTap,
   median,
@@ -10,6 +10,7 @@ import {
   ratioLine,
   type Scenario,
   shownAt,
+  signInApp,
   tappedAt,
   throttledPage,
   watchFor,
@@ -26,20 +27,10 @@ const demoScreens: readonly Screen[] = [
 ];
 const bulkAssignments: Screen = { kind: 'assignments', card: /^تکالیف درسی/, first: 'ریاضی ۱' };
 
-function account(username: string) {
-  const found = findAccount(username);
-  if (!found) throw new Error(`no ${username} account`);
-  return found;
-}
-
 /** A throttled page signed in to the app, with the record screens' chunks fetched (as the dashboard does). */
 async function signedInApp(browser: Browser, appUrl: string, username: string): Promise<Page> {
-  const { password } = account(username);
   const page = await throttledPage(browser);
-  await page.goto(appUrl);
-  await page.locator('[autocomplete=username]').fill(username);
-  await page.locator('[autocomplete=current-password]').fill(password);
-  await page.getByRole('button', { name: 'ورود' }).tap();
+  await signInApp(page, appUrl, username);
   await page.getByRole('button', { name: /^تکالیف درسی/ }).waitFor();
   await page.waitForFunction(
     `performance.getEntriesByType('resource').filter((e) => /(assignments|notices|attendance|homework_report)_screen/.test(e.name)).length >= 4`,
@@ -125,7 +116,7 @@ export const records: Scenario = {
     const early: number[] = [];
     const late: number[] = [];
     const bareUrl = (username: string) =>
-      baselineUrl('records.html', { username, password: account(username).password });
+      baselineUrl('records.html', { username, password: demoAccount(username).password });
 
     for (let run = 0; run < runs; run++) {
       // Alternate app and bare page, so that drifts of the machine weigh on both alike.

@@ -9,6 +9,7 @@ import {
   markTap,
   median,
   type Scenario,
+  signInApp,
   tappedAt,
   throttledPage,
 } from '../harness';
@@ -62,10 +63,7 @@ async function reportCards(demoUrl: string, username: string): Promise<Card[]> {
 async function openReportList(page: Page, appUrl: string, username: string) {
   // On slow 4G the document worker (about 1 MB) takes seconds; a student reading the list gives it that time.
   const worker = page.waitForResponse((response) => response.url().includes('pdf_worker'), { timeout: 120_000 });
-  await page.goto(appUrl);
-  await page.getByLabel('نام کاربری').fill(username);
-  await page.getByLabel('رمز عبور', { exact: true }).fill(`${username}1234`);
-  await page.getByRole('button', { name: 'ورود' }).tap();
+  await signInApp(page, appUrl, username);
   await page.getByRole('button', { name: /کارنامه های تحصیلی/ }).tap();
   await page.getByRole('main').getByRole('listitem').first().waitFor();
   // The document view's chunk and its worker are fetched while the list is on screen.

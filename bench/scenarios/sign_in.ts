@@ -1,8 +1,8 @@
 import type { Browser } from '@playwright/test';
-import { ACCOUNTS } from '../../demo/accounts';
 import {
   type BenchContext,
   cpuSlowdown,
+  demoAccount,
   fmt,
   markTap,
   ratioLine,
@@ -13,9 +13,7 @@ import {
   watchFor,
 } from '../harness';
 
-const found = ACCOUNTS.find((a) => a.username === 'demo');
-if (!found) throw new Error('no demo account');
-const account = found;
+const account = demoAccount('demo');
 
 /** From the tap on the sign-in button until `done` is in the page. */
 async function signInJourney(browser: Browser, url: string, done: string): Promise<number> {

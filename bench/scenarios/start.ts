@@ -4,13 +4,19 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
-import { ACCOUNTS } from '../../demo/accounts';
 import { chromiumLaunchOptions, findChromium, phone } from '../../e2e/browser';
-import { type BenchContext, cpuSlowdown, fmt, ratioLine, type Scenario, slow4g, throttledPage } from '../harness';
+import {
+  type BenchContext,
+  cpuSlowdown,
+  demoAccount,
+  fmt,
+  ratioLine,
+  type Scenario,
+  slow4g,
+  throttledPage,
+} from '../harness';
 
-const demoAccount = ACCOUNTS.find((a) => a.username === 'demo');
-if (!demoAccount) throw new Error('no demo account');
-const account = demoAccount;
+const account = demoAccount('demo');
 
 const usableForm = (page: Page) => page.getByRole('button', { name: 'ورود' }).waitFor();
 
