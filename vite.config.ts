@@ -7,6 +7,7 @@ import { preactAliases, testingLibraryAlias } from './preact_aliases.ts';
 import { pwaOptions } from './pwa.config.ts';
 import { defaultReportServiceUrl, defaultServerBaseUrl, validateServiceAddress } from './src/config_address.ts';
 import { contentSecurityPolicyPlugin } from './src/content_security_policy.ts';
+import { prerenderPlugin } from './src/prerender_plugin.ts';
 
 export default defineConfig(({ mode }) => {
   // A wrong address stops the build or the dev server here, with its reason, not in the phone.
@@ -22,6 +23,8 @@ export default defineConfig(({ mode }) => {
       // Our own aliases below, the same in the tests and the prerender.
       preact({ reactAliasesEnabled: false, prefreshEnabled: mode === 'development' }),
       svgr(),
+      // Before the policy: it takes the hashes of the inline scripts the prerender adds.
+      prerenderPlugin(),
       contentSecurityPolicyPlugin(server, report),
       VitePWA(pwaOptions),
     ],

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect, shot, signInAsDemo, test } from './fixtures';
 
@@ -44,8 +45,14 @@ test('pwa: the manifest names the app in Persian, right to left, standalone, wit
     const answer = await request.get(icon.src);
     expect(answer.headers()['content-type']).toBe('image/png');
   }
-  // Registered from the app's own script: the page carries no inline script.
-  expect(await page.locator('script:not([src])').count()).toBe(0);
+  // Registered from the app's own script. The page's one inline script, the boot script, runs
+  // by its hash in the policy.
+  const inline = await page.locator('script:not([src])').allTextContents();
+  const policy = (await page.locator('meta[http-equiv=Content-Security-Policy]').getAttribute('content')) ?? '';
+  expect(inline).toHaveLength(1);
+  for (const script of inline) {
+    expect(policy).toContain(`'sha256-${createHash('sha256').update(script).digest('base64')}'`);
+  }
 });
 
 test('pwa: after a full journey the caches hold the app own files and nothing of either service', async ({ page }) => {

@@ -5,11 +5,10 @@
 (function () {
   var shown = false;
   function show() {
-    var root = document.getElementById('root');
     var message = document.getElementById('update-webview');
-    // Once the app has drawn, a later error is its own business.
-    // biome-ignore lint/complexity/useOptionalChain: this file must parse where ES2020 does not
-    if (shown || !message || (root && root.hasChildNodes())) return;
+    // Once the app runs, a later error is its own business. (The page itself comes with the
+    // sign-in form drawn, which such a web view could not use.)
+    if (shown || !message || document.documentElement.hasAttribute('data-app')) return;
     shown = true;
     message.style.cssText =
       'position:fixed;inset:0;top:0;right:0;bottom:0;left:0;display:flex;flex-direction:column;' +

@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from './content_security_policy';
+import { contentSecurityPolicy, inlineScripts } from './content_security_policy';
 
 const directives = (policy: string) =>
   Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
@@ -24,5 +25,18 @@ describe('the Content-Security-Policy', () => {
     const policy = directives(contentSecurityPolicy('http://127.0.0.1:8787', 'http://127.0.0.1:8787'));
     expect(policy['img-src']).toContain('http://127.0.0.1:8787');
     expect(policy['connect-src']).toEqual(["'self'", 'blob:', 'http://127.0.0.1:8787']);
+  });
+
+  it("allows the page's inline scripts by their hashes only, never 'unsafe-inline'", () => {
+    const boot = "document.documentElement.setAttribute('data-boot', 'form');";
+    const page = `<head><script>${boot}</script><script type="module" src="/assets/index.js"></script></head>`;
+    expect(inlineScripts(page)).toEqual([boot]);
+    const policy = directives(
+      contentSecurityPolicy('https://school.example', 'https://school.example', inlineScripts(page)),
+    );
+    const hash = createHash('sha256').update(boot).digest('base64');
+    expect(policy['script-src']).toEqual(["'self'", `'sha256-${hash}'`]);
+    expect(Object.values(policy).flat()).not.toContain("'unsafe-eval'");
+    expect(policy['script-src']).not.toContain("'unsafe-inline'");
   });
 });

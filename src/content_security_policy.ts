@@ -1,15 +1,21 @@
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
 /**
  * The page's Content-Security-Policy, from the two service addresses: scripts only from the
- * app itself, connections only to the app and the two services, pictures also from any https
+ * app itself and the page's own inline scripts by their hashes, connections only to the app and the two services, pictures also from any https
  * host (a channel's pictures may be anywhere) and from the school server even on loopback.
  */
-export function contentSecurityPolicy(serverBaseUrl: string, reportServiceUrl: string): string {
+export function contentSecurityPolicy(
+  serverBaseUrl: string,
+  reportServiceUrl: string,
+  inlineScripts: readonly string[] = [],
+): string {
   const services = [...new Set([serverBaseUrl, reportServiceUrl])].join(' ');
+  const hashes = inlineScripts.map((script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ['script-src', "'self'", ...hashes].join(' '),
     // Libraries set element styles at run time; no script can come in that way.
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: https: ${serverBaseUrl}`,
@@ -23,23 +29,34 @@ export function contentSecurityPolicy(serverBaseUrl: string, reportServiceUrl: s
   ].join('; ');
 }
 
-/** Puts the policy first in the built page's head; the dev server's inline helpers stay free. */
+/** The text of every inline script of a page, exactly as its hash is taken. */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((match) => match[1] ?? '');
+}
+
+/**
+ * Puts the policy first in the built page's head, once the page is complete, so that it knows the
+ * inline scripts; the dev server's inline helpers stay free.
+ */
 export function contentSecurityPolicyPlugin(serverBaseUrl: string, reportServiceUrl: string): Plugin {
   return {
     name: 'content-security-policy',
     apply: 'build',
     transformIndexHtml: {
-      order: 'pre',
-      handler: () => [
-        {
-          tag: 'meta',
-          attrs: {
-            'http-equiv': 'Content-Security-Policy',
-            content: contentSecurityPolicy(serverBaseUrl, reportServiceUrl),
+      order: 'post',
+      handler: (html) => ({
+        html,
+        tags: [
+          {
+            tag: 'meta',
+            attrs: {
+              'http-equiv': 'Content-Security-Policy',
+              content: contentSecurityPolicy(serverBaseUrl, reportServiceUrl, inlineScripts(html)),
+            },
+            injectTo: 'head-prepend',
           },
-          injectTo: 'head-prepend',
-        },
-      ],
+        ],
+      }),
     },
   };
 }

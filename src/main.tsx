@@ -1,8 +1,9 @@
 // First: the built-ins older web views lack, before any library reads them.
 import './polyfills';
 import { createStore, Provider } from 'jotai';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
+import { bootShowsForm, markAppRunning } from './platform/boot';
 import { registerPlugins } from './platform/plugins';
 import { registerServiceWorker } from './platform/service_worker';
 import './styles/theme.css';
@@ -10,11 +11,20 @@ import './styles/theme.css';
 function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
-  createRoot(root).render(
+  const app = (
     <Provider store={createStore()}>
       <MyApp />
-    </Provider>,
+    </Provider>
   );
+  // The sign-in form drawn at build time is taken over with what has been typed in it; hidden
+  // (a sign-in may be stored), it is drawn afresh.
+  if (root.hasAttribute('data-prerendered') && bootShowsForm()) hydrateRoot(root, app);
+  else {
+    root.textContent = '';
+    createRoot(root).render(app);
+  }
+  root.removeAttribute('data-prerendered');
+  markAppRunning();
 }
 
 registerPlugins();

@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { AuthController } from './controllers/auth_controller';
 import styles from './my_app.module.css';
 import { listenToBackAction } from './platform/back_action';
+import { bootShowsForm } from './platform/boot';
 import { setTransparentStatusBar } from './platform/device';
 import { NavigatorState, NavigatorView } from './platform/navigator';
 import { SnackBarHostContext, useMountedContext } from './platform/screen_context';
@@ -36,7 +37,8 @@ export function MyApp() {
   const [snackBar] = useState(() => new SnackBarHost());
   const [navigator] = useState(() => new NavigatorState(<HomeRoute />, namedRoutes));
   const context = useMountedContext(navigator, snackBar);
-  const [home, setHome] = useState<Home>('restoring');
+  // Where the page came with the form (no sign-in can be stored), it stays while the restore runs.
+  const [home, setHome] = useState<Home>(() => (bootShowsForm() ? 'login' : 'restoring'));
   const restoreStarted = useRef(false);
 
   useEffect(() => {

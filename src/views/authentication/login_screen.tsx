@@ -9,10 +9,12 @@ import {
   type ReactNode,
   startTransition,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
 import { AuthController } from '../../controllers/auth_controller';
+import { takeHeldSubmit } from '../../platform/boot';
 import { useScreenContext } from '../../platform/screen_context';
 import { CircularProgress } from '../../widgets/circular_progress';
 import ink from '../../widgets/ink.module.css';
@@ -65,8 +67,7 @@ export function LoginScreen() {
   };
 
   // Validates only here, on the button or the keyboard's done action, never while typing.
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
+  const submit = () => {
     const next: Errors = {
       ...(username.current?.value ? {} : { username: 'لطفا نام کاربری را وارد کنید' }),
       ...(password.current?.value ? {} : { password: 'لطفا رمز عبور را وارد کنید' }),
@@ -74,6 +75,16 @@ export function LoginScreen() {
     if (next.username === undefined && next.password === undefined) void loginUser();
     startTransition(() => setErrors(next));
   };
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    submit();
+  };
+
+  // A tap on "ورود" (or the done key) made on the prerendered form before the app ran.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the screen first shows
+  useLayoutEffect(() => {
+    if (takeHeldSubmit()) submit();
+  }, []);
 
   const toPassword = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
@@ -90,7 +101,8 @@ export function LoginScreen() {
         </div>
         <h1 className={styles.school}>مجتمع آموزشی دخترانه ویرنا</h1>
         <p className={styles.kind}>هنرستان</p>
-        <form ref={form} className={styles.form} noValidate onSubmit={onSubmit}>
+        {/* POST: should the page ever submit it itself, the password never goes into an address. */}
+        <form ref={form} className={styles.form} method="post" noValidate onSubmit={onSubmit}>
           <Field id="login-username" label="نام کاربری" error={errors.username}>
             <input
               ref={username}

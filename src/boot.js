@@ -1,0 +1,59 @@
+// Inlined into the page's head (allowed by its hash in the Content-Security-Policy) and run
+// before the first paint, while the app's script may still be on the wire. Plain ES5: it must
+// run on web views too old for the app as well (biome.json lets it be).
+(function () {
+  var page = document.documentElement;
+  var running = () => page.hasAttribute('data-app');
+  var stored = null;
+  try {
+    stored = window.localStorage.getItem('user');
+  } catch (_) {
+    stored = 'unknown';
+  }
+  // The shells keep the sign-in in the Keychain / Keystore, which only the app can read.
+  var webkit = window.webkit;
+  var shell = Boolean(window.androidBridge || (webkit && webkit.messageHandlers && webkit.messageHandlers.bridge));
+  // The prerendered form is shown only where no stored sign-in can be: never flashed before the dashboard.
+  page.setAttribute('data-boot', stored || shell ? 'restoring' : 'form');
+
+  // A sign-in asked for before the app runs is held, and made by the app once it does: the
+  // browser's own submission would put the password in the address.
+  document.addEventListener(
+    'submit',
+    (event) => {
+      if (running()) return;
+      event.preventDefault();
+      page.setAttribute('data-held-submit', '');
+    },
+    true,
+  );
+  // The keyboard's "next" on the user name, as the app does it.
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      var target = event.target;
+      if (running() || event.key !== 'Enter' || !target || target.name !== 'username') return;
+      var password = target.form && target.form.elements.namedItem('password');
+      if (!password) return;
+      event.preventDefault();
+      password.focus();
+    },
+    true,
+  );
+
+  // The app's script could not be fetched: the connection-lost screen, whose button loads the page again.
+  window.addEventListener(
+    'error',
+    (event) => {
+      var target = event.target;
+      if (running() || !target || target.tagName !== 'SCRIPT' || target.type !== 'module') return;
+      page.setAttribute('data-boot', 'offline');
+    },
+    true,
+  );
+  document.addEventListener('click', function (event) {
+    var target = event.target;
+    if (running() || page.getAttribute('data-boot') !== 'offline' || !target || !target.closest) return;
+    if (target.closest('#connection-lost button')) window.location.reload();
+  });
+})();
