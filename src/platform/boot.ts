@@ -11,9 +11,13 @@ export function bootShowsForm(): boolean {
   return typeof document === 'undefined' || page().getAttribute('data-boot') === 'form';
 }
 
-/** From now on the app handles the form itself and the boot script stands aside. */
+/**
+ * From now on the app handles the form itself and the boot script stands aside; the
+ * prerendered connection-lost screen, kept for a script that could not be fetched, goes.
+ */
 export function markAppRunning(): void {
   page().setAttribute('data-app', '');
+  document.getElementById('connection-lost')?.remove();
 }
 
 /** Whether the student asked to sign in before the app ran; answered once. */
