@@ -31,13 +31,29 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     ],
   },
   workbox: {
-    // Only the files of the build. Nothing is cached at run time: answers, photos and documents
-    // of the school server and the report service never stay on a shared phone.
-    globPatterns: ['**/*.{html,js,css,woff2,webp,png,svg,ico,txt,webmanifest}'],
-    // Not drawn by the app: the full-size logo (the screens draw its WebP copies) and the icons,
-    // which the browser fetches itself when the app is installed.
-    globIgnores: ['assets/images/virna_logo.png', 'assets/icons/**'],
-    runtimeCaching: [],
+    // Only what the first screens need (the page, the first script, the dashboard's chunk, the
+    // small plugin chunks, the fonts and logos), so that the install does not share the first
+    // sign-in's link with 2 MB of screens the student may never open.
+    globPatterns: [
+      'index.html',
+      'webview_check.js',
+      'manifest.webmanifest',
+      'assets/index-*.js',
+      'assets/main_screen-*.{js,css}',
+      'assets/web-*.js',
+      'assets/*.woff2',
+      'assets/images/virna_logo-*.webp',
+    ],
+    // The app's other own files (hashed, never changed) are kept when first fetched. Nothing of
+    // another origin is: answers, photos and documents of the school server and the report
+    // service never stay on a shared phone.
+    runtimeCaching: [
+      {
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+        handler: 'CacheFirst',
+        options: { cacheName: 'app-files', expiration: { maxEntries: 120 } },
+      },
+    ],
     navigateFallback: '/index.html',
     skipWaiting: false,
     clientsClaim: false,

@@ -6,6 +6,7 @@ import { MyApp } from './my_app';
 import { bootShowsForm, markAppRunning } from './platform/boot';
 import { registerPlugins } from './platform/plugins';
 import { registerServiceWorker } from './platform/service_worker';
+import { loadFonts } from './styles/fonts';
 import './styles/theme.css';
 
 function main(): void {
@@ -29,4 +30,6 @@ function main(): void {
 
 registerPlugins();
 main();
+// After the first screen is in use: the link is the script's until then.
+(window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 0)))(loadFonts);
 registerServiceWorker();
