@@ -1,23 +1,46 @@
 import type { ReactNode } from 'react';
 import type { NavigatorState } from '../platform/navigator';
+import type { ScreenContext } from '../platform/screen_context';
+import type { Ref } from '../providers/provider';
+import { type FeedLoad, startLoadOnPress } from '../widgets/feed_screen';
 
 /**
  * A feature screen. Each lives in a chunk of its own, so the first screen stays small; the chunk
  * is fetched when the screen is first opened, or earlier by `preloadScreens`.
  */
-export type ScreenLoader = Readonly<{ load(): Promise<ReactNode>; preload(): Promise<unknown> }>;
+export type ScreenLoader = Readonly<{
+  load(): Promise<ReactNode>;
+  preload(): Promise<unknown>;
+  /** The screen's first load, once its chunk is here and when it has one to start early. */
+  firstLoad(): FeedLoad | undefined;
+}>;
 
-export function lazyScreen<M>(importModule: () => Promise<M>, build: (module: M) => ReactNode): ScreenLoader {
+export function lazyScreen<M>(
+  importModule: () => Promise<M>,
+  build: (module: M) => ReactNode,
+  firstLoad?: (module: M) => FeedLoad,
+): ScreenLoader {
   let module: Promise<M> | undefined;
+  let loaded: M | undefined;
   const preload = () => {
-    module ??= importModule().catch((error: unknown) => {
-      // A chunk that failed (no network) is fetched again next time.
-      module = undefined;
-      throw error;
-    });
+    module ??= importModule().then(
+      (m) => {
+        loaded = m;
+        return m;
+      },
+      (error: unknown) => {
+        // A chunk that failed (no network) is fetched again next time.
+        module = undefined;
+        throw error;
+      },
+    );
     return module;
   };
-  return { preload, load: async () => build(await preload()) };
+  return {
+    preload,
+    load: async () => build(await preload()),
+    firstLoad: () => (loaded !== undefined && firstLoad ? firstLoad(loaded) : undefined),
+  };
 }
 
 // One entry per feature screen opened from a card or a tab.
@@ -25,18 +48,22 @@ export const screens: Readonly<Record<ScreenName, ScreenLoader>> = {
   assignments: lazyScreen(
     () => import('./assignments/assignments_screen'),
     (m) => <m.AssignmentsScreen />,
+    (m) => m.load,
   ),
   notices: lazyScreen(
     () => import('./notice/notices_screen'),
     (m) => <m.NoticesScreen />,
+    (m) => m.load,
   ),
   attendance: lazyScreen(
     () => import('./attendance/attendance_screen'),
     (m) => <m.AttendanceScreen />,
+    (m) => m.load,
   ),
   homeworkReport: lazyScreen(
     () => import('./homeworks/homework_report_screen'),
     (m) => <m.HomeworkReportScreen />,
+    (m) => m.load,
   ),
   reportCards: lazyScreen(
     () => import('./report_cards/report_numeric_screen'),
@@ -84,6 +111,15 @@ export async function openScreen(navigator: NavigatorState, name: ScreenName, mo
   if (mode === 'push') void navigator.push(element);
   else if (mode === 'replace') navigator.pushReplacement(element);
   else navigator.pushAndRemoveAll(element);
+}
+
+/**
+ * On the press of what opens `name`: its request leaves now rather than after the screen's first
+ * render, which the tap then waits for. Only for a screen whose code is already here.
+ */
+export function pressScreen(name: ScreenName, context: ScreenContext, ref: Ref): void {
+  const load = screens[name].firstLoad();
+  if (load) startLoadOnPress(load, context, ref);
 }
 
 let preloadStarted = false;

@@ -42,7 +42,8 @@ export function _getDeadlineLabel(deadline: number): string {
 
 const assignmentKey = (assignment: Assignment) => `${assignment.courseName}-${assignment.date}`;
 
-const load = (context: ScreenContext, ref: Ref) => new AssignmentController().getAssignments(context, ref);
+/** The screen's first load; also started on the press of its dashboard card. */
+export const load = (context: ScreenContext, ref: Ref) => new AssignmentController().getAssignments(context, ref);
 
 const _assignmentCard = memo(function _assignmentCard({ record, open, onToggle }: RecordCardProps<Assignment>) {
   const tone = deadlineTone(record.deadline);

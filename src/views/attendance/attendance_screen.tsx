@@ -85,7 +85,8 @@ const _attendanceCard = memo(function _attendanceCard({ record }: RecordCardProp
   );
 });
 
-const load = (context: ScreenContext, ref: Ref) => new AttendanceController().getAttendanceData(context, ref);
+/** The screen's first load; also started on the press of its dashboard card. */
+export const load = (context: ScreenContext, ref: Ref) => new AttendanceController().getAttendanceData(context, ref);
 
 const _emptyState = <EmptyState icon={EventBusy} text="هیچ گزارشی یافت نشد" iconColor="#BDBDBD" />;
 

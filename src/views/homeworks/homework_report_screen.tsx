@@ -58,7 +58,9 @@ export function _getStatusColor(homework: string): Tone {
   return grey;
 }
 
-const load = (context: ScreenContext, ref: Ref) => new HomeworkReportController().getHomeworkReports(context, ref);
+/** The screen's first load; also started on the press of its dashboard card. */
+export const load = (context: ScreenContext, ref: Ref) =>
+  new HomeworkReportController().getHomeworkReports(context, ref);
 
 const _homeworkCard = memo(function _homeworkCard({ record }: RecordCardProps<HomeworkReport>) {
   const tone = _getStatusColor(record.homework);

@@ -5,6 +5,7 @@ import { closeApp } from '../../platform/device';
 import { mainScreenProvider } from '../../providers/main_screen_provider';
 import { api, renderApp, storedSignIn } from '../../test/render_app';
 import { server } from '../../test/server';
+import { screens } from '../screens';
 
 vi.mock('../../platform/device', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform/device')>()),
@@ -125,5 +126,26 @@ describe('MainScreen', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByRole('heading', { name: 'سارا احمدی' })).toBeVisible();
     expect(vi.mocked(closeApp).mock.calls).toEqual(closeCalls);
+  });
+
+  it("sends a record screen's request on the press of its card, and the tap opens it without a second one", async () => {
+    await screens.assignments.preload();
+    const sent: string[] = [];
+    server.use(
+      http.get(api('/api/mobileStudent/assignments/student-1'), ({ request }) => {
+        sent.push(request.url);
+        return HttpResponse.json({
+          assignmentsByCourse: [{ courseName: 'ریاضی ۱', assignment: 'تمرین', date: '1404/09/20', deadline: 3 }],
+        });
+      }),
+    );
+    const { user } = await showDashboard({ fullname: 'سارا احمدی' });
+    const card = screen.getByRole('button', { name: /^تکالیف درسی/ });
+
+    await user.pointer({ keys: '[TouchA>]', target: card });
+    await waitFor(() => expect(sent).toHaveLength(1));
+    await user.pointer({ keys: '[/TouchA]', target: card });
+    expect(await screen.findByRole('heading', { name: 'ریاضی ۱' })).toBeVisible();
+    expect(sent).toHaveLength(1);
   });
 });

@@ -23,7 +23,7 @@ import { closeAppChoice, ExitDialog } from '../../widgets/exit_dialog';
 import { logoImage } from '../../widgets/logo';
 import { AppBarButton, PageFrame } from '../../widgets/page_frame';
 import { serverImageUrl } from '../../widgets/server_image_url';
-import { openScreen, preloadScreens, type ScreenName } from '../screens';
+import { openScreen, preloadScreens, pressScreen, type ScreenName } from '../screens';
 import styles from './main_screen.module.css';
 
 type Card = Readonly<{
@@ -129,6 +129,9 @@ export function MainScreen() {
               title={card.title}
               subtitle={card.subtitle(data)}
               onTap={() => open(card.opens)}
+              onPress={() => {
+                if (card.opens !== undefined) pressScreen(card.opens, context, ref);
+              }}
             />
           </li>
         ))}

@@ -36,7 +36,8 @@ export function _getPubDateLabel(pubDate: string): string {
 
 const noticeKey = (notice: Notice) => `${notice.title}-${notice.pubDate}`;
 
-const load = (context: ScreenContext, ref: Ref) => new NoticeController().getNotices(context, ref);
+/** The screen's first load; also started on the press of its dashboard card. */
+export const load = (context: ScreenContext, ref: Ref) => new NoticeController().getNotices(context, ref);
 
 const _noticeCard = memo(function _noticeCard({ record, open, onToggle }: RecordCardProps<Notice>) {
   return (
