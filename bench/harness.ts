@@ -19,6 +19,10 @@ export const cpuSlowdown = 4;
 export type BenchContext = Readonly<{
   browser: Browser;
   served: ServedApp;
+  /** Which build `served` is: "after" (this tree) or "before" (`--before DIR`). */
+  label: string;
+  /** Records a figure of the summary table printed at the end, for this build. */
+  figure(name: string, value: number, goal: string): void;
   /** How many times each measurement is repeated. */
   runs: number;
   /** The address of a bare page in bench/ (e.g. "baseline.html"), told the demo server's address. */
@@ -28,7 +32,7 @@ export type BenchContext = Readonly<{
 /** A scenario prints its own figures; `name` selects it with `npm run bench -- --only name`. */
 export type Scenario = Readonly<{ name: string; run(context: BenchContext): Promise<void> }>;
 
-export async function throttledPage(browser: Browser, { network = true } = {}): Promise<Page> {
+export async function throttledPage(browser: Browser, { network = true, cpu = true } = {}): Promise<Page> {
   // The measuring scripts are evaluated from text, which the app's CSP rightly forbids.
   const context = await browser.newContext({ ...phone, bypassCSP: true });
   const page = await context.newPage();
@@ -37,7 +41,7 @@ export async function throttledPage(browser: Browser, { network = true } = {}): 
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', slow4g);
   }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  if (cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   return page;
 }
 
@@ -105,6 +109,8 @@ export const fmt = (values: number[]) =>
 
 export const ratioLine = (label: string, app: number[], bare: number[], goal: number) =>
   `${label}: ${(median(app) / median(bare)).toFixed(2)}  (goal ≤ ${goal})`;
+
+export const ratio = (app: number[], bare: number[]) => median(app) / median(bare);
 
 /** Serves the bare pages of bench/ on a free port. */
 export async function startBaselineServer(): Promise<{ url: string; server: Server }> {

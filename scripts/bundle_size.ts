@@ -2,8 +2,11 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** The JavaScript and CSS the first screen loads may not exceed this, gzipped. */
-export const initialBudgetBytes = 120 * 1024;
+/**
+ * What the first screen loads may not exceed this, gzipped: the page itself (with the prerendered
+ * screens and the inlined CSS) and the scripts and styles it references.
+ */
+export const initialBudgetBytes = 60 * 1024;
 
 export type BundleSizes = Readonly<{
   initial: ReadonlyArray<readonly [file: string, gzipBytes: number]>;
@@ -13,11 +16,11 @@ export type BundleSizes = Readonly<{
 
 const gzipSize = (path: string) => gzipSync(readFileSync(path), { level: 9 }).length;
 
-/** Sizes of what index.html loads at once (scripts, preloads, styles) and of the other chunks. */
+/** Sizes of index.html and what it loads at once (scripts, preloads, styles), and of the other chunks. */
 export function measureBundle(dist: string): BundleSizes {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const referenced = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? '');
-  const initial = [...new Set(referenced)].map((file) => [file, gzipSize(join(dist, file))] as const);
+  const initial = ['index.html', ...new Set(referenced)].map((file) => [file, gzipSize(join(dist, file))] as const);
   const lazy = readdirSync(join(dist, 'assets'))
     .map((name) => `assets/${name}`)
     .filter((file) => /\.(js|css)$/.test(file) && !referenced.includes(file))
@@ -28,7 +31,7 @@ export function measureBundle(dist: string): BundleSizes {
 export function formatSizes(sizes: BundleSizes): string {
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
   return [
-    `initial JS + CSS (gzip -9): ${kb(sizes.initialTotal)} of ${kb(initialBudgetBytes)}`,
+    `first screen, page + JS + CSS (gzip -9): ${kb(sizes.initialTotal)} of ${kb(initialBudgetBytes)}`,
     ...sizes.initial.map(([file, bytes]) => `  ${file}  ${kb(bytes)}`),
     `loaded on demand: ${sizes.lazy.length} files, ${kb(sizes.lazy.reduce((s, [, b]) => s + b, 0))}`,
   ].join('\n');

@@ -58,7 +58,7 @@ function scrollWholeList(page: Page): Promise<number[]> {
 
 export const channels: Scenario = {
   name: 'channels',
-  async run({ browser, served, runs, baselineUrl }: BenchContext) {
+  async run({ browser, served, runs, baselineUrl, figure }: BenchContext) {
     const reset = () => fetch(`${served.demoUrl}/__control/reset`, { method: 'POST', body: '{}' });
     const app: number[] = [];
     const bare: number[] = [];
@@ -98,6 +98,8 @@ export const channels: Scenario = {
     console.log(`tap channel → first card, app:             ${fmt(app)}`);
     console.log(`tap channel → first card, bare page:       ${fmt(bare)}`);
     console.log(`ratio app / baseline: ${(median(app) / median(bare)).toFixed(2)}  (goal ≤ 1.25)`);
+    figure('tap on a channel → first card (500 messages)', median(app) / median(bare), '≤ 1.25');
+    figure('scroll p95 frame, 500-message channel (ms)', median(p95s), '≤ 1.25× plain list');
     console.log(`first card → all ${BULK_CHANNEL_SIZE} cards built:    ${fmt(built)}`);
     console.log(
       `p95 frame time scrolling the whole list:   median ${median(p95s).toFixed(1)} ms  (runs: ${p95s.map((v) => v.toFixed(1)).join(', ')}; ${median(frames)} frames each; goal ≤ 16.7 ms)`,

@@ -62,7 +62,7 @@ async function scrollFrames(page: Page): Promise<{ frames: number[]; scrolled: n
 
 export const messages: Scenario = {
   name: 'messages',
-  async run({ browser, served, runs, baselineUrl }: BenchContext) {
+  async run({ browser, served, runs, baselineUrl, figure }: BenchContext) {
     const app: number[] = [];
     const bare: number[] = [];
     const p95s: number[] = [];
@@ -101,6 +101,12 @@ export const messages: Scenario = {
     console.log(`dashboard card → first card, app:        ${fmt(app)}`);
     console.log(`tap → first message, bare page:          ${fmt(bare)}`);
     console.log(`ratio app / baseline: ${(median(app) / median(bare)).toFixed(2)}  (goal ≤ 1.25)`);
+    figure('tap on the private messages card → first card', median(app) / median(bare), '≤ 1.25');
+    figure(
+      'scroll p95 frame, 1,000 private messages, app / plain HTML list',
+      median(p95s) / percentile(bareScroll.frames, 95),
+      '≤ 1.25',
+    );
     console.log(
       `scroll of the whole list (${distance.toFixed(0)} px, ${frameCount} frames): p95 frame ${p95s
         .map((v) => v.toFixed(1))

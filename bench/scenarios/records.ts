@@ -108,7 +108,7 @@ async function showMoreTimes(page: Page, count: number, measured: number): Promi
 
 export const records: Scenario = {
   name: 'records',
-  async run({ browser, served, runs, baselineUrl }: BenchContext) {
+  async run({ browser, served, runs, baselineUrl, figure }: BenchContext) {
     const app = new Map<string, number[]>(demoScreens.map((s) => [s.kind, []]));
     const bare = new Map<string, number[]>(demoScreens.map((s) => [s.kind, []]));
     const bulkApp: number[] = [];
@@ -151,6 +151,7 @@ export const records: Scenario = {
       console.log(`tap card → first ${screen.kind} card, app:   ${fmt(a)}`);
       console.log(`tap → first ${screen.kind} record, bare page: ${fmt(b)}`);
       console.log(ratioLine(`ratio ${screen.kind}`, a, b, 1.25));
+      figure(`tap on a dashboard card → first ${screen.kind} card`, median(a) / median(b), '≤ 1.25');
     }
     console.log(`tap card → first of 2,000 assignments, app:   ${fmt(bulkApp)}`);
     console.log(`tap → first of 2,000 assignments, bare page: ${fmt(bulkBare)}`);
@@ -159,5 +160,6 @@ export const records: Scenario = {
       `median ${median(values).toFixed(1)} ms, p95 ${percentile(values, 95).toFixed(1)} ms, max ${Math.max(...values).toFixed(1)} ms (${values.length} presses)`;
     console.log(`"show more" → five new cards painted, presses 1–10:    ${summary(early)}`);
     console.log(`"show more" → five new cards painted, presses 101–120: ${summary(late)}  (goal ≤ 16.7 ms)`);
+    figure('"show more" → five new cards painted, after 100 presses (ms, median)', median(late), '≤ 16.7 ms');
   },
 };

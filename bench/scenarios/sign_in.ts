@@ -5,6 +5,7 @@ import {
   demoAccount,
   fmt,
   markTap,
+  median,
   ratioLine,
   type Scenario,
   shownAt,
@@ -34,7 +35,7 @@ async function signInJourney(browser: Browser, url: string, done: string): Promi
 
 export const signIn: Scenario = {
   name: 'sign-in',
-  async run({ browser, served, runs, baselineUrl }: BenchContext) {
+  async run({ browser, served, runs, baselineUrl, figure }: BenchContext) {
     // The journey is short and CPU-bound on the app's side, so it varies more: more runs, a steadier median.
     const journeys = 2 * runs - 1;
     const fullname = 'سارا محمدی';
@@ -49,5 +50,6 @@ export const signIn: Scenario = {
     console.log(`tap "ورود" → dashboard counters, app:       ${fmt(app)}`);
     console.log(`tap "ورود" → counters, bare baseline page:  ${fmt(bare)}`);
     console.log(ratioLine('sign-in ratio app / bare page', app, bare, 1.25));
+    figure('tap on a loaded form → counters', median(app) / median(bare), '≤ 1.25');
   },
 };

@@ -10,10 +10,13 @@ import {
   cpuSlowdown,
   demoAccount,
   fmt,
+  median,
+  ratio,
   ratioLine,
   type Scenario,
   slow4g,
   throttledPage,
+  watchFor,
 } from '../harness';
 
 const account = demoAccount('demo');
@@ -25,24 +28,49 @@ const usableForm = (page: Page) => page.getByRole('button', { name: 'ورود' }
 // would otherwise run in the middle of the start being measured, and at 4× CPU they weigh
 // more on the app than on the bare page. innerText lays the page out, so it is asked only once
 // the text is in the document at all.
-const announceShown = `(() => {
+//
+// With `tap`, the button is also pressed in the frame the form is first drawn, and the time the
+// form answers is when the validation messages show: a form drawn but not yet handled by the
+// app answers only once the app runs.
+const announceShown = (tap: boolean) => `(() => {
+  const tap = ${tap};
+  const answered = () => {
+    if (document.body.textContent.includes('لطفا نام کاربری را وارد کنید')) {
+      console.info('bench:answered ' + performance.now());
+    } else requestAnimationFrame(answered);
+  };
   const check = () => {
     const body = document.body;
     if (body && body.textContent.includes('ورود') && body.innerText.includes('ورود')) {
       console.info('bench:shown ' + performance.now());
+      if (tap) {
+        [...document.querySelectorAll('button')].find((b) => b.textContent === 'ورود' || b.ariaLabel === 'ورود').click();
+        requestAnimationFrame(answered);
+      }
     } else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })()`;
 
-/** Opens `url` and resolves with the time at which the sign-in form was first drawn. */
-async function formShownAt(page: Page, url: string): Promise<number> {
-  await page.addInitScript(announceShown);
-  const shown = page.waitForEvent('console', { predicate: (message) => message.text().startsWith('bench:shown ') });
+const consoleTime = (page: Page, what: string) =>
+  page
+    .waitForEvent('console', { predicate: (message) => message.text().startsWith(`bench:${what} `), timeout: 60_000 })
+    .then((message) => Number(message.text().slice(`bench:${what} `.length)));
+
+type Start = Readonly<{ shown: number; answered: number }>;
+
+/**
+ * Opens `url`; resolves with the times at which the sign-in form was first drawn and at which it
+ * answered a tap (the bare page's plain form: when drawn).
+ */
+async function formShownAt(page: Page, url: string, tap: boolean): Promise<Start> {
+  await page.addInitScript(announceShown(tap));
+  const shown = consoleTime(page, 'shown');
+  const answered = tap ? consoleTime(page, 'answered') : shown;
   await page.goto(url, { waitUntil: 'commit' });
-  const ms = Number((await shown).text().slice('bench:shown '.length));
+  const times = { shown: await shown, answered: await answered };
   await usableForm(page);
-  return ms;
+  return times;
 }
 
 /** Waits for the service worker to have installed the app's files; a page without one waits 10 s. */
@@ -62,15 +90,33 @@ async function throttle(context: BrowserContext, page: Page): Promise<void> {
 }
 
 /** A first visit: nothing cached, no service worker. */
-async function coldStart(browser: Browser, url: string): Promise<number> {
+async function coldStart(browser: Browser, url: string, tap: boolean): Promise<Start> {
   const page = await throttledPage(browser);
-  const ms = await formShownAt(page, url);
+  const times = await formShownAt(page, url, tap);
   await page.context().close();
-  return ms;
+  return times;
+}
+
+/**
+ * A first visit in which the student types and taps "ورود" as soon as the form is drawn: from
+ * the start of the navigation until the dashboard's counters are on screen.
+ */
+async function firstJourney(browser: Browser, url: string, throttled: boolean): Promise<number> {
+  const page = await throttledPage(browser, { network: throttled, cpu: throttled });
+  await page.addInitScript(watchFor('سارا محمدی'));
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.locator('[autocomplete=username]').fill(account.username);
+  await page.locator('[autocomplete=current-password]').fill(account.password);
+  await page.getByRole('button', { name: 'ورود' }).tap();
+  const shown = await page
+    .waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt, undefined, { timeout: 60_000 })
+    .then((h) => h.jsonValue() as Promise<number>);
+  await page.context().close();
+  return shown;
 }
 
 /** The next start after a visit: the app's files from its service worker, the bare page's from the HTTP cache. */
-async function secondStart(browser: Browser, url: string, serviceWorker: boolean): Promise<number> {
+async function secondStart(browser: Browser, url: string, serviceWorker: boolean): Promise<Start> {
   const context = await browser.newContext({ ...phone });
   const first = await context.newPage();
   await first.goto(url);
@@ -79,7 +125,7 @@ async function secondStart(browser: Browser, url: string, serviceWorker: boolean
   await first.close();
   const page = await context.newPage();
   await throttle(context, page);
-  const ms = await formShownAt(page, url);
+  const ms = await formShownAt(page, url, serviceWorker);
   if (serviceWorker && !(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
     throw new Error('the second start was not served by the service worker');
   }
@@ -149,7 +195,7 @@ async function installabilityErrors(browser: Browser, appUrl: string): Promise<s
   return installabilityErrors.map((e) => [e.errorId, ...e.errorArguments.map((a) => `${a.name}=${a.value}`)].join(' '));
 }
 
-type LighthouseResult = Readonly<{ scores: string; shortfalls: string[] }>;
+type LighthouseResult = Readonly<{ scores: number[]; shortfalls: string[]; metrics: string }>;
 
 async function lighthouse(port: number, url: string, keepStorage: boolean): Promise<LighthouseResult> {
   const args = [
@@ -177,7 +223,7 @@ async function lighthouse(port: number, url: string, keepStorage: boolean): Prom
   };
   const report = JSON.parse(output) as Report;
   const ids = ['performance', 'accessibility', 'best-practices'];
-  const scores = ids.map((id) => Math.round((report.categories[id]?.score ?? 0) * 100)).join(' / ');
+  const scores = ids.map((id) => Math.round((report.categories[id]?.score ?? 0) * 100));
   const shortfalls = ids.flatMap((id) =>
     (report.categories[id]?.auditRefs ?? [])
       .filter((ref) => ref.weight > 0)
@@ -185,7 +231,15 @@ async function lighthouse(port: number, url: string, keepStorage: boolean): Prom
       .filter((audit) => audit !== undefined && audit.score !== null && audit.score < 0.9)
       .map((audit) => `${id}: ${audit?.title} ${audit?.displayValue ?? ''}`.trim()),
   );
-  return { scores, shortfalls };
+  const metrics = [
+    'first-contentful-paint',
+    'largest-contentful-paint',
+    'total-blocking-time',
+    'cumulative-layout-shift',
+  ]
+    .map((id) => `${id.replace(/-/g, ' ')} ${report.audits[id]?.displayValue ?? '?'}`)
+    .join(', ');
+  return { scores, shortfalls, metrics };
 }
 
 /** Signs in through the API and leaves the stored sign-in in the profile, as the app would. */
@@ -208,28 +262,54 @@ async function storeSignIn(browser: Browser, appUrl: string, demoUrl: string): P
   await page.close();
 }
 
+const medianScores = (results: readonly LighthouseResult[]) =>
+  [0, 1, 2].map((category) => median(results.map((result) => result.scores[category] ?? 0)));
+
 export const start: Scenario = {
   name: 'start',
-  async run({ browser, served, runs, baselineUrl }: BenchContext) {
+  async run({ browser, served, runs, baselineUrl, figure }: BenchContext) {
     const bare = baselineUrl('start.html');
-    const cold = { app: [] as number[], bare: [] as number[] };
-    const second = { app: [] as number[], bare: [] as number[] };
+    const bareJourney = baselineUrl('baseline.html');
+    const cold = { app: [] as Start[], bare: [] as Start[] };
+    const second = { app: [] as Start[], bare: [] as Start[] };
+    const journey = { app: [] as number[], bare: [] as number[], fastApp: [] as number[], fastBare: [] as number[] };
     // Alternate, so that drifts of the machine weigh on both alike.
     for (let i = 0; i < runs; i++) {
-      cold.app.push(await coldStart(browser, served.appUrl));
-      cold.bare.push(await coldStart(browser, bare));
+      cold.app.push(await coldStart(browser, served.appUrl, true));
+      cold.bare.push(await coldStart(browser, bare, false));
     }
     for (let i = 0; i < runs; i++) {
       second.app.push(await secondStart(browser, served.appUrl, true));
       second.bare.push(await secondStart(browser, bare, false));
     }
+    for (let i = 0; i < runs; i++) {
+      journey.app.push(await firstJourney(browser, served.appUrl, true));
+      journey.bare.push(await firstJourney(browser, bareJourney, true));
+      journey.fastApp.push(await firstJourney(browser, served.appUrl, false));
+      journey.fastBare.push(await firstJourney(browser, bareJourney, false));
+    }
+    const shown = (starts: Start[]) => starts.map((start) => start.shown);
+    const answered = (starts: Start[]) => starts.map((start) => start.answered);
     console.log(`\n## Start (${cpuSlowdown}× CPU, slow 4G, gzipped; ${runs} runs each)`);
-    console.log(`cold start → usable sign-in form, app:           ${fmt(cold.app)}`);
-    console.log(`cold start → usable sign-in form, bare page:     ${fmt(cold.bare)}`);
-    console.log(ratioLine('cold start ratio app / bare page', cold.app, cold.bare, 2.2));
-    console.log(`second start (service worker) → usable form, app: ${fmt(second.app)}`);
-    console.log(`second start (HTTP cache) → usable form, bare:    ${fmt(second.bare)}`);
-    console.log(ratioLine('second start ratio app / bare page', second.app, second.bare, 1.3));
+    console.log(`cold start → sign-in form drawn (and typeable), app: ${fmt(shown(cold.app))}`);
+    console.log(`cold start → sign-in form drawn, bare page:          ${fmt(shown(cold.bare))}`);
+    console.log(ratioLine('cold start ratio app / bare page', shown(cold.app), shown(cold.bare), 1.25));
+    console.log(`cold start → the form answers a tap, app:            ${fmt(answered(cold.app))}`);
+    console.log(`second start (service worker) → form drawn, app:     ${fmt(shown(second.app))}`);
+    console.log(`second start (HTTP cache) → form drawn, bare:        ${fmt(shown(second.bare))}`);
+    console.log(ratioLine('second start ratio app / bare page', shown(second.app), shown(second.bare), 1.1));
+    console.log(`second start → the form answers a tap, app:          ${fmt(answered(second.app))}`);
+    console.log(`first journey, cold, typed and tapped at once → counters, app:  ${fmt(journey.app)}`);
+    console.log(`first journey, cold → counters, bare page:                       ${fmt(journey.bare)}`);
+    console.log(ratioLine('first journey ratio app / bare page', journey.app, journey.bare, 1.5));
+    console.log(`first journey at machine speed (no throttling), app:            ${fmt(journey.fastApp)}`);
+    console.log(`first journey at machine speed, bare page:                      ${fmt(journey.fastBare)}`);
+    figure('cold start → form drawn and typeable', ratio(shown(cold.app), shown(cold.bare)), '≤ 1.25');
+    figure('the form answers a tap, cold (ms; bare page: drawn)', median(answered(cold.app)), '–');
+    figure('second start → form drawn', ratio(shown(second.app), shown(second.bare)), '≤ 1.1');
+    figure('the form answers a tap, second start (ms)', median(answered(second.app)), '–');
+    figure('first journey, cold → counters (typed and tapped at once)', ratio(journey.app, journey.bare), '≤ 1.5');
+    figure('first journey at machine speed (ratio)', ratio(journey.fastApp, journey.fastBare), '–');
 
     const chromium = await debuggableChromium();
     try {
@@ -239,19 +319,30 @@ export const start: Scenario = {
       );
 
       console.log(
-        '\n## Lighthouse 12.8.2, mobile (simulated throttling): performance / accessibility / best practices',
+        `\n## Lighthouse 12.8.2, mobile (simulated throttling), median of ${runs}: performance / accessibility / best practices`,
       );
-      // The dashboard first: its run keeps the stored sign-in, the sign-in screen's starts afresh.
-      await chromium.browser.contexts()[0]?.clearCookies();
-      await storeSignIn(chromium.browser, served.appUrl, served.demoUrl);
-      const dashboard = await lighthouse(chromium.port, served.appUrl, true);
-      const signIn = await lighthouse(chromium.port, served.appUrl, false);
-      for (const [label, result] of [
+      const dashboard: LighthouseResult[] = [];
+      const signIn: LighthouseResult[] = [];
+      for (let i = 0; i < runs; i++) {
+        // The dashboard first: its run keeps the stored sign-in, the sign-in screen's starts afresh.
+        await chromium.browser.contexts()[0]?.clearCookies();
+        await storeSignIn(chromium.browser, served.appUrl, served.demoUrl);
+        dashboard.push(await lighthouse(chromium.port, served.appUrl, true));
+        signIn.push(await lighthouse(chromium.port, served.appUrl, false));
+      }
+      for (const [label, results] of [
         ['sign-in screen', signIn],
         ['signed-in dashboard', dashboard],
       ] as const) {
-        console.log(`${label}: ${result.scores}  (goal ≥ 98 / 100 / 100)`);
-        for (const shortfall of result.shortfalls) console.log(`  ${shortfall}`);
+        const scores = medianScores(results);
+        console.log(
+          `${label}: ${scores.join(' / ')}  (runs: ${results.map((r) => r.scores.join('/')).join(', ')}; goal ≥ 98 / 100 / 100)`,
+        );
+        for (const result of results) console.log(`  ${result.metrics}`);
+        for (const shortfall of new Set(results.flatMap((r) => r.shortfalls))) console.log(`  ${shortfall}`);
+        figure(`Lighthouse ${label}: performance`, scores[0] ?? 0, '≥ 98');
+        figure(`Lighthouse ${label}: accessibility`, scores[1] ?? 0, '100');
+        figure(`Lighthouse ${label}: best practices`, scores[2] ?? 0, '100');
       }
     } finally {
       await chromium.close();
