@@ -1,6 +1,6 @@
 import ArrowDownward from '@material-symbols/svg-400/outlined/arrow_downward.svg?react';
 import { type ReactNode, type Ref, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { CircularProgress } from '../widgets/circular_progress';
+import { CircularProgress } from './circular_progress';
 import styles from './refresh_indicator.module.css';
 
 /** How far the finger must pull, in CSS pixels after damping, before letting go refreshes. */

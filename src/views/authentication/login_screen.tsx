@@ -15,8 +15,8 @@ import {
 } from 'react';
 import { AuthController } from '../../controllers/auth_controller';
 import { takeHeldSubmit } from '../../platform/boot';
+import { CircularProgress } from '../../platform/circular_progress';
 import { useScreenContext } from '../../platform/screen_context';
-import { CircularProgress } from '../../widgets/circular_progress';
 import ink from '../../widgets/ink.module.css';
 import { logoImage } from '../../widgets/logo';
 import { preloadMainScreen } from '../main/main_route';

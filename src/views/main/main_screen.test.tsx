@@ -3,9 +3,10 @@ import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeApp } from '../../platform/device';
 import { mainScreenProvider } from '../../providers/main_screen_provider';
+// biome-ignore lint/style/noRestrictedImports: the test fetches a screen's code as the dashboard's idle preload does
+import { screenTable } from '../../screen_table';
 import { api, renderApp, storedSignIn } from '../../test/render_app';
 import { server } from '../../test/server';
-import { screens } from '../screens';
 
 vi.mock('../../platform/device', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform/device')>()),
@@ -129,7 +130,7 @@ describe('MainScreen', () => {
   });
 
   it("sends a record screen's request on the press of its card, and the tap opens it without a second one", async () => {
-    await screens.assignments.preload();
+    await screenTable.assignments.preload();
     const sent: string[] = [];
     server.use(
       http.get(api('/api/mobileStudent/assignments/student-1'), ({ request }) => {

@@ -5,9 +5,9 @@ import { type CSSProperties, type ReactNode, useEffect, useId, useLayoutEffect, 
 import type { PrivateMessagesController } from '../../controllers/private_messages_controller';
 import { GradeHead } from '../../modeles/grade_head';
 import type { PrivateMessage } from '../../modeles/private_message';
+import { CircularProgress } from '../../platform/circular_progress';
 import { useDismissal } from '../../platform/navigator';
 import { type ScreenContext, useScreenContext } from '../../platform/screen_context';
-import { CircularProgress } from '../../widgets/circular_progress';
 import { CustomSnackBar, snackBarGreen } from '../../widgets/custom_snackbar';
 import ink from '../../widgets/ink.module.css';
 import { _MiniAvatar, avatarPalette, paletteIndex } from './message_card';

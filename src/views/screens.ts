@@ -4,85 +4,7 @@ import type { ScreenContext } from '../platform/screen_context';
 import type { Ref } from '../providers/provider';
 import { type FeedLoad, startLoadOnPress } from '../widgets/feed_screen';
 
-/**
- * A feature screen. Each lives in a chunk of its own, so the first screen stays small; the chunk
- * is fetched when the screen is first opened, or earlier by `preloadScreens`.
- */
-export type ScreenLoader = Readonly<{
-  load(): Promise<ReactNode>;
-  preload(): Promise<unknown>;
-  /** The screen's first load, once its chunk is here and when it has one to start early. */
-  firstLoad(): FeedLoad | undefined;
-}>;
-
-export function lazyScreen<M>(
-  importModule: () => Promise<M>,
-  build: (module: M) => ReactNode,
-  firstLoad?: (module: M) => FeedLoad,
-): ScreenLoader {
-  let module: Promise<M> | undefined;
-  let loaded: M | undefined;
-  const preload = () => {
-    module ??= importModule().then(
-      (m) => {
-        loaded = m;
-        return m;
-      },
-      (error: unknown) => {
-        // A chunk that failed (no network) is fetched again next time.
-        module = undefined;
-        throw error;
-      },
-    );
-    return module;
-  };
-  return {
-    preload,
-    load: async () => build(await preload()),
-    firstLoad: () => (loaded !== undefined && firstLoad ? firstLoad(loaded) : undefined),
-  };
-}
-
-// One entry per feature screen opened from a card or a tab.
-export const screens: Readonly<Record<ScreenName, ScreenLoader>> = {
-  assignments: lazyScreen(
-    () => import('./assignments/assignments_screen'),
-    (m) => <m.AssignmentsScreen />,
-    (m) => m.load,
-  ),
-  notices: lazyScreen(
-    () => import('./notice/notices_screen'),
-    (m) => <m.NoticesScreen />,
-    (m) => m.load,
-  ),
-  attendance: lazyScreen(
-    () => import('./attendance/attendance_screen'),
-    (m) => <m.AttendanceScreen />,
-    (m) => m.load,
-  ),
-  homeworkReport: lazyScreen(
-    () => import('./homeworks/homework_report_screen'),
-    (m) => <m.HomeworkReportScreen />,
-    (m) => m.load,
-  ),
-  reportCards: lazyScreen(
-    () => import('./report_cards/report_numeric_screen'),
-    (m) => <m.ReportNumericCardsScreen />,
-  ),
-  channels: lazyScreen(
-    () => import('./channels/channels_screen'),
-    (m) => <m.ChannelsScreen />,
-  ),
-  privateMessages: lazyScreen(
-    () => import('./private_messages/private_messages_screen'),
-    (m) => <m.PrivateMessagesScreen />,
-  ),
-  profile: lazyScreen(
-    () => import('./authentication/profile_screen'),
-    (m) => <m.ProfileScreen />,
-  ),
-};
-
+/** The feature screens opened from a card or a tab. */
 export type ScreenName =
   | 'assignments'
   | 'notices'
@@ -93,6 +15,32 @@ export type ScreenName =
   | 'privateMessages'
   | 'profile';
 
+/**
+ * A feature screen. Each lives in a chunk of its own, so the first screen stays small; the chunk
+ * is fetched when the screen is first opened, or earlier by `preloadScreens`.
+ */
+export type ScreenLoader = Readonly<{
+  load(): Promise<ReactNode>;
+  preload(): Promise<unknown>;
+  /** The screen's first load, once its chunk is here and when it has one to start early. */
+  firstLoad?(): FeedLoad | undefined;
+}>;
+
+export type ScreenTable = Readonly<Record<ScreenName, ScreenLoader>>;
+
+// The table imports every screen, so the root hands it over instead of the screens importing it.
+let table: ScreenTable | null = null;
+
+/** Called once by the root, before any screen can be opened. */
+export function installScreens(screens: ScreenTable): void {
+  table = screens;
+}
+
+function installed(): ScreenTable {
+  if (table === null) throw new Error('openScreen needs the root to install the screens first');
+  return table;
+}
+
 export type OpenMode = 'push' | 'replace' | 'clear';
 
 /**
@@ -101,6 +49,7 @@ export type OpenMode = 'push' | 'replace' | 'clear';
  * the connection-lost screen says.
  */
 export async function openScreen(navigator: NavigatorState, name: ScreenName, mode: OpenMode = 'push'): Promise<void> {
+  const screens = installed();
   let element: ReactNode;
   try {
     element = await screens[name].load();
@@ -118,7 +67,7 @@ export async function openScreen(navigator: NavigatorState, name: ScreenName, mo
  * render, which the tap then waits for. Only for a screen whose code is already here.
  */
 export function pressScreen(name: ScreenName, context: ScreenContext, ref: Ref): void {
-  const load = screens[name].firstLoad();
+  const load = installed()[name].firstLoad?.();
   if (load) startLoadOnPress(load, context, ref);
 }
 
@@ -133,7 +82,7 @@ export function preloadScreens(): void {
   preloadStarted = true;
   const idle = (run: () => void) =>
     window.requestIdleCallback ? window.requestIdleCallback(run, { timeout: 2000 }) : window.setTimeout(run, 200);
-  const queue = Object.values(screens);
+  const queue = Object.values(installed());
   const next = () => {
     const screen = queue.shift();
     if (!screen) return;
