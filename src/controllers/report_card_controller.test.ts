@@ -52,6 +52,22 @@ describe('the report document address', () => {
   });
 });
 
+describe('the report document download', () => {
+  // A lone surrogate cannot be percent-encoded: building the address throws a URIError.
+  it.each([
+    ['id', { id: 'r\uD800' }],
+    ['studentId', { studentId: '\uDC00s' }],
+    ['grade', { grade: 'g\uD83D' }],
+  ])('fails without a request when the %s cannot go into the address', async (_, fields) => {
+    const requests: string[] = [];
+    server.events.on('request:start', ({ request }) => void requests.push(request.url));
+    const result = await new ReportCardController().getReportDocument(card(fields), new AbortController().signal);
+    server.events.removeAllListeners();
+    expect(result).toEqual({ kind: 'failed', error: expect.any(URIError) });
+    expect(requests).toEqual([]);
+  });
+});
+
 describe('the report card list request', () => {
   const list = api('/api/mobileStudent/reportCardList/student-1');
 

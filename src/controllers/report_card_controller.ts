@@ -50,12 +50,13 @@ export class ReportCardController {
 
   /**
    * Downloads a report card's document with a plain client: not through DioService, with no
-   * token and no header of the app. Never throws; an aborted download counts as failed.
+   * token and no header of the app. Never throws: an aborted download, and an address that cannot
+   * be built (a lone surrogate cannot be percent-encoded), count as failed.
    */
   async getReportDocument(card: ReportCard, signal: AbortSignal): Promise<ReportDocument> {
-    const url = reportDocumentUrl(card);
-    if (url === null) return { kind: 'notFound' };
     try {
+      const url = reportDocumentUrl(card);
+      if (url === null) return { kind: 'notFound' };
       return { kind: 'document', data: await downloadFile(url, reportFileName(card), signal) };
     } catch (error) {
       return { kind: 'failed', error };
