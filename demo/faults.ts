@@ -1,6 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { MiddlewareHandler } from 'hono';
 import type { AppContext, Env } from './http.ts';
+import { protectedPdf } from './protected_pdf.ts';
 import { TEXT } from './texts.ts';
 import { withWrongType } from './wrong_types.ts';
 
@@ -19,6 +20,7 @@ export const FAULTS = [
   'wrongType',
   'empty',
   'huge',
+  'protectedPdf',
 ] as const;
 
 export type Fault = (typeof FAULTS)[number];
@@ -128,6 +130,8 @@ export function applyFaults(plan: FaultPlan, stopped: AbortSignal): MiddlewareHa
       case 'huge':
         await next();
         return rewriteJson(c, (body) => ({ ...body, padding: 'x'.repeat(HUGE_PADDING) }));
+      case 'protectedPdf':
+        return c.body(new Uint8Array(protectedPdf()), 200, { 'content-type': 'application/pdf' });
     }
   };
 }

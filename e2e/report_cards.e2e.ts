@@ -170,6 +170,31 @@ for (const fault of ['html500', 'empty', 'status404'] as const) {
   });
 }
 
+test('report cards: a password-protected document ends in the error layer, with no dialog', async ({ page, demo }) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(`${dialog.type()}: ${dialog.message()}`);
+    void dialog.dismiss();
+  });
+  await signInAsDemo(page);
+  await openList(page);
+  await demo.fault('/kelva/*', 'protectedPdf');
+  await openReport(page, 'کارنامه ماهانه مهر ۱۴۰۴');
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('این کارنامه با رمز عبور محافظت شده است و نمایش آن در برنامه ممکن نیست.');
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(indicator(page)).toHaveCount(0);
+  // A prompt would come back at once after each dismissal; give it the time to show.
+  await snackBarGone(page);
+  expect(dialogs).toEqual([]);
+  await shot(page, 'report-card-protected');
+  await expectAccessible(page);
+  // The service answers the real document again: retry shows it.
+  await alert.getByRole('button', { name: 'تلاش مجدد' }).tap();
+  await expect(indicator(page)).toHaveText('1 / 1');
+  expect(dialogs).toEqual([]);
+});
+
 test('report cards: a 200 answer that is an HTML page ends in the error layer', async ({ page }) => {
   await page.route('**/kelva/**', (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<!DOCTYPE html><p>ok</p>' }),

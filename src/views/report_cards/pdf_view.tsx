@@ -3,6 +3,7 @@ import { type HTMLAttributes, useCallback, useEffect, useMemo, useRef, useState 
 import { Document, Page, pdfjs } from 'react-pdf';
 import { type ReactZoomPanPinchRef, TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { CircularProgress } from '../../widgets/circular_progress';
+import { refusePassword } from './document_protected';
 import { a4, gap, maxZoom, minZoom, pageRatio, renderZoom, type Transform, visiblePages } from './pdf_layout';
 import styles from './pdf_view.module.css';
 import PdfWorker from './pdf_worker?worker';
@@ -117,6 +118,8 @@ export function PdfView({ data, onDocumentLoaded, onPageChanged, onDocumentError
     setFailure(error instanceof Error ? error.message : String(error));
     latest.current.onDocumentError(error);
   }, []);
+  // The failure unmounts the document, which ends pdf.js's pending load.
+  const onPassword = useMemo(() => refusePassword(fail), [fail]);
 
   const onLoadSuccess = async (document: PDFDocumentProxy) => {
     const aspect = async (number: number) => {
@@ -169,6 +172,7 @@ export function PdfView({ data, onDocumentLoaded, onPageChanged, onDocumentError
               onLoadSuccess={(document) => void onLoadSuccess(document)}
               onLoadError={fail}
               onSourceError={fail}
+              onPassword={onPassword}
               loading={spinner}
               error={null}
               className={styles.document}
