@@ -107,6 +107,37 @@ test('report cards: the page indicator follows scrolling, refresh goes back to p
   await expect.poll(scale).toBe(1);
 });
 
+test('report cards: the title sits in the middle of the bar; the loaded document can be saved or shared', async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  await openList(page);
+  const name = 'کارنامه ماهانه مهر ۱۴۰۴';
+  const served = page.waitForResponse((response) => response.url().includes('/kelva/'));
+  await openReport(page, name);
+  const document = await (await served).body();
+  await expect(indicator(page)).toHaveText('1 / 1');
+  const share = page.getByRole('button', { name: 'ارسال کارنامه' });
+  await expect(share).toBeVisible();
+  const middle = async (selector: string) => {
+    const box = await page.locator(`[data-top] ${selector}`).boundingBox();
+    return box ? box.x + box.width / 2 : Number.NaN;
+  };
+  expect(Math.abs((await middle('header h1')) - (await middle('header')))).toBeLessThan(1);
+
+  // Chromium on Linux cannot share files: the document is saved under the report card's name.
+  const download = page.waitForEvent('download');
+  await share.tap();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toBe(`${name}.pdf`);
+  const path = await saved.path();
+  const { readFile } = await import('node:fs/promises');
+  expect(Buffer.compare(await readFile(path), document)).toBe(0);
+  await snackBarGone(page);
+  await shot(page, 'report-card-share');
+  await expectAccessible(page);
+});
+
 test('report cards: the help sheet opens and closes', async ({ page }) => {
   await signInAsDemo(page);
   await openList(page);

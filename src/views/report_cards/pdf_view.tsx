@@ -30,8 +30,9 @@ type Props = Readonly<{
 
 /** The document's pages one under another in a pinch-zoom view. */
 export function PdfView({ data, onDocumentLoaded, onPageChanged, onDocumentError }: Props) {
-  // pdf.js takes the bytes over to its worker; the object must stay the same between renders.
-  const [file] = useState(() => ({ data }));
+  // pdf.js takes the bytes over to its worker (a copy: the caller's stay readable, to be shared);
+  // the object must stay the same between renders.
+  const [file] = useState(() => ({ data: data.slice() }));
   const viewport = useRef<HTMLDivElement | null>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [aspects, setAspects] = useState<readonly number[]>([]);

@@ -114,6 +114,33 @@ describe('ReportNumericCardWebViewScreen', () => {
     debug.mockRestore();
   });
 
+  it('offers the loaded document to share, saved under its name where the browser cannot share files', async () => {
+    server.use(http.get(documentPath, () => new HttpResponse('%PDF-r1')));
+    const saved: Array<{ name: string; download: string }> = [];
+    const files = new Map<string, File>();
+    URL.createObjectURL = vi.fn((blob: Blob) => {
+      files.set('blob:doc', blob as File);
+      return 'blob:doc';
+    });
+    URL.revokeObjectURL = vi.fn();
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      const file = files.get(this.href);
+      saved.push({ name: file?.name ?? '', download: this.download });
+    });
+    const { user } = await openList();
+    await user.click(await screen.findByRole('button', { name: 'ماهانه مهر' }));
+    await screen.findByText('document: %PDF-r1');
+    // Nothing to share until the document has shown its pages.
+    expect(screen.queryByRole('button', { name: 'ارسال کارنامه' })).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'loaded' }));
+    await user.click(screen.getByRole('button', { name: 'ارسال کارنامه' }));
+    expect(saved).toEqual([{ name: 'ماهانه مهر.pdf', download: 'ماهانه مهر.pdf' }]);
+    expect(await files.get('blob:doc')?.text()).toBe('%PDF-r1');
+    await user.click(screen.getByRole('button', { name: 'broken' }));
+    expect(screen.queryByRole('button', { name: 'ارسال کارنامه' })).not.toBeInTheDocument();
+    vi.restoreAllMocks();
+  });
+
   it('shows only the newest load when refresh is tapped during a download', async () => {
     let calls = 0;
     server.use(

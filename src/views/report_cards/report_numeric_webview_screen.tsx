@@ -4,6 +4,7 @@ import Hourglass from '@material-symbols/svg-400/outlined/hourglass_empty.svg?re
 import Info from '@material-symbols/svg-400/outlined/info.svg?react';
 import Lock from '@material-symbols/svg-400/outlined/lock.svg?react';
 import Refresh from '@material-symbols/svg-400/outlined/refresh.svg?react';
+import Share from '@material-symbols/svg-400/outlined/share.svg?react';
 import WifiOff from '@material-symbols/svg-400/outlined/wifi_off.svg?react';
 import ZoomIn from '@material-symbols/svg-400/outlined/zoom_in.svg?react';
 import {
@@ -138,12 +139,24 @@ export function ReportNumericCardWebViewScreen({ reportCard }: { reportCard: Rep
   };
 
   const { controller, loading, error, notFound, currentPage, pageCount } = state;
+  const loaded = controller !== null && !loading && error === null && pageCount > 0;
+  const _shareDocument = () =>
+    controller && void new ReportCardController().shareReportDocument(context, reportCard, controller.data);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a fresh chance to fetch the view per document
   const PdfView = useMemo(() => loadedPdfView ?? lazyPdfView(), [controller?.id]);
   return (
     <div className={styles.screen} dir="rtl">
       <header className={styles.appBar}>
-        <BackButton />
+        {/* Two controls on each side, so that the title is in the middle of the bar. */}
+        <div className={styles.lead}>
+          <BackButton />
+          {/* Its place is kept while there is nothing to share, so that the bar does not move. */}
+          {loaded ? (
+            <AppBarIcon icon={Share} label="ارسال کارنامه" onClick={_shareDocument} />
+          ) : (
+            <span className={styles.iconSpace} />
+          )}
+        </div>
         <h1 className={styles.title}>{reportCard.name}</h1>
         <div className={styles.actions}>
           <AppBarIcon icon={Refresh} label="بروزرسانی" onClick={() => void _loadPdf()} />
@@ -163,7 +176,7 @@ export function ReportNumericCardWebViewScreen({ reportCard }: { reportCard: Rep
             </Suspense>
           </ViewBoundary>
         )}
-        {controller !== null && !loading && error === null && pageCount > 0 && (
+        {loaded && (
           // ASCII digits, as in the document itself.
           <output className={styles.indicator} dir="ltr" aria-label="صفحه">
             {`${currentPage} / ${pageCount}`}
