@@ -25,7 +25,11 @@ const loneSurrogate = (character: string) => character.length === 1 && character
 export function readableFileName(title: string, extension: string, fallback: string): string {
   const characters = Array.from(title.replace(notInName, ' ')).map((c) => (loneSurrogate(c) ? ' ' : c));
   // No leading dot either: such a name is a hidden file.
-  const name = characters.join('').replace(/\s+/g, ' ').replace(/^[.\s]+/, '').trim();
+  const name = characters
+    .join('')
+    .replace(/\s+/g, ' ')
+    .replace(/^[.\s]+/, '')
+    .trim();
   const short = Array.from(name).slice(0, 80).join('').trim();
   return `${short || fallback}.${extension}`;
 }
