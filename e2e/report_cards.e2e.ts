@@ -226,6 +226,26 @@ test('report cards: a password-protected document ends in the error layer, with 
   expect(dialogs).toEqual([]);
 });
 
+test('report cards: a compressed answer that grows past the size limit ends in the error layer', async ({
+  page,
+  demo,
+}) => {
+  await signInAsDemo(page);
+  await openList(page);
+  await demo.fault('/kelva/*', 'gzipBomb');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await openReport(page, 'کارنامه ماهانه مهر ۱۴۰۴');
+  await expect(page.getByText('خطا در بارگذاری کارنامه')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const heap = metrics.find((metric) => metric.name === 'JSHeapTotalSize')?.value ?? 0;
+  // Reading stops at 50 MB of the 200 MB: the page never holds the whole.
+  expect(heap).toBeLessThan(150 * 1024 * 1024);
+  console.log(`heap after the bomb: ${(heap / 1024 / 1024).toFixed(1)} MB`);
+  await cdp.detach();
+});
+
 test('report cards: a 200 answer that is an HTML page ends in the error layer', async ({ page }) => {
   await page.route('**/kelva/**', (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<!DOCTYPE html><p>ok</p>' }),

@@ -85,7 +85,7 @@ async function downloadInMemory(url: string, signal: AbortSignal): Promise<Uint8
 }
 
 /** The body's bytes; fails as soon as more than `maxDownloadBytes` have arrived. */
-export async function readCapped(response: Response, onChunk: () => void = () => undefined): Promise<Uint8Array> {
+async function readCapped(response: Response, onChunk: () => void = () => undefined): Promise<Uint8Array> {
   if (Number(response.headers.get('content-length')) > maxDownloadBytes) {
     void response.body?.cancel().catch(() => undefined);
     throw tooLarge();

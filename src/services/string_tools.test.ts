@@ -39,6 +39,9 @@ describe('encodeUriReference', () => {
     ['  /files/a b.pdf \n', '/files/a%20b.pdf'],
     ["https://x.example/a?q=1&r=[2]#s!$'()*+,;=@~", "https://x.example/a?q=1&r=[2]#s!$'()*+,;=@~"],
     ['/files/برنامه\u200cها.pdf', '/files/برنامه\u200cها.pdf'],
+    // The host is the URL parser's to judge: engines disagree on escapes there.
+    ['http://exa mple.com/a b.png', 'http://exa mple.com/a%20b.png'],
+    ['//cdn.example/a b.png', '//cdn.example/a%20b.png'],
     ['', ''],
   ])('%j becomes %j', (text, encoded) => {
     expect(encodeUriReference(text)).toBe(encoded);
@@ -57,8 +60,13 @@ describe('resolveUriReference', () => {
     ['\\\\other.example\\a.pdf', 'https://school.example/%5C%5Cother.example%5Ca.pdf'],
     ['/files/برنامه.pdf', 'https://school.example/files/%D8%A8%D8%B1%D9%86%D8%A7%D9%85%D9%87.pdf'],
     ['https://مدرسه.example/a.pdf', 'https://xn--ugbeg3en.example/a.pdf'],
+    ['http://my_host.example:8080/a', 'http://my_host.example:8080/a'],
+    ['http://[::1]/a b', 'http://[::1]/a%20b'],
+    // A lone surrogate cannot be encoded by encodeURIComponent; the parser writes U+FFFD for it.
+    ['files/a\uD800.pdf', 'https://school.example/files/a%EF%BF%BD.pdf'],
     ['javascript:alert(1)', 'javascript:alert(1)'],
     ['http://exa mple.com/a.png', ''],
+    ['//exa mple.com/a.png', ''],
     ['http://[zz]/a.png', ''],
   ])('%j gives %j', (reference, url) => {
     expect(resolveUriReference(reference, base)).toBe(url);
