@@ -15,7 +15,7 @@ import { type ScreenContext, useScreenContext } from '../../platform/screen_cont
 import { canLaunchUrl, launchUrl } from '../../platform/url_launcher';
 import { channelMessageProvider } from '../../providers/channel_message_provider';
 import { type Ref, useWatch } from '../../providers/provider';
-import { resolveUriReference, toPersianDigits } from '../../services/string_tools';
+import { resolveUriReference, toPersianDigits } from '../../text/string_tools';
 import { CustomSnackBar } from '../../widgets/custom_snackbar';
 import type { SvgIcon } from '../../widgets/dashboard_card';
 import { EmptyState } from '../../widgets/empty_state';

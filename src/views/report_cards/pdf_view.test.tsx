@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocumentProtected } from './document_protected';
 import { PdfView } from './pdf_view';
@@ -18,6 +18,11 @@ vi.mock('react-pdf', () => ({
   },
 }));
 vi.mock('./pdf_worker?worker', () => ({ default: class {} }));
+// The zoom view needs a laid-out page; here it only passes its content through.
+vi.mock('react-zoom-pan-pinch', () => ({
+  TransformWrapper: ({ children }: { children: ReactNode }) => <div>{children}</div>,
+  TransformComponent: ({ children }: { children: ReactNode }) => <div>{children}</div>,
+}));
 
 beforeEach(() => {
   vi.stubGlobal(
