@@ -93,9 +93,12 @@ describe('sharing a file', () => {
     expect(document.querySelector('a[download]')).toBeNull();
   });
 
-  it('does nothing more when the student dismisses the share sheet', async () => {
+  it.each([
+    ['dismisses the share sheet', 'AbortError'],
+    ['taps again while the sheet is open', 'InvalidStateError'],
+  ])('does nothing more when the student %s', async (_, name) => {
     webShare(async () => {
-      throw new DOMException('dismissed', 'AbortError');
+      throw new DOMException('not shared', name);
     });
     expect(await shareFile(file, 'x.pdf')).toBe('cancelled');
     expect(clicked).toEqual([]);

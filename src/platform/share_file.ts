@@ -35,8 +35,8 @@ export function readableFileName(title: string, extension: string, fallback: str
 }
 
 // A DOMException is no Error in every engine.
-const isAbort = (error: unknown) =>
-  typeof error === 'object' && error !== null && 'name' in error && error.name === 'AbortError';
+const named = (error: unknown, name: string) =>
+  typeof error === 'object' && error !== null && 'name' in error && error.name === name;
 
 /**
  * Offers the file to the student's choice of app: the platform's share sheet on a device, the Web
@@ -52,7 +52,8 @@ export async function shareFile(file: SharedFile, fileName: string): Promise<Sha
       await navigator.share({ files: [shared], title: file.title });
       return 'shared';
     } catch (error) {
-      if (isAbort(error)) return 'cancelled';
+      // Dismissed, or a second tap while the first sheet is still open: nothing more to do.
+      if (named(error, 'AbortError') || named(error, 'InvalidStateError')) return 'cancelled';
       // Refused (no activation left, a policy): the download below still gives the file.
     }
   }

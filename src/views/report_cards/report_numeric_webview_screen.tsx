@@ -140,8 +140,10 @@ export function ReportNumericCardWebViewScreen({ reportCard }: { reportCard: Rep
 
   const { controller, loading, error, notFound, currentPage, pageCount } = state;
   const loaded = controller !== null && !loading && error === null && pageCount > 0;
-  const _shareDocument = () =>
-    controller && void new ReportCardController().shareReportDocument(context, reportCard, controller.data);
+  const _shareDocument = () => {
+    if (controller === null) return;
+    void new ReportCardController().shareReportDocument(context, reportCard, controller.data);
+  };
   // biome-ignore lint/correctness/useExhaustiveDependencies: a fresh chance to fetch the view per document
   const PdfView = useMemo(() => loadedPdfView ?? lazyPdfView(), [controller?.id]);
   return (
