@@ -237,10 +237,22 @@ test('the empty account: every record screen shows its empty state and no count'
 });
 
 for (const [key, path, text] of [
-  ['assignments', '/api/mobileStudent/assignments/*', 'Assignment.deadline: expected number, got string'],
-  ['notices', '/api/mobileStudent/notice', 'Notice.title: expected string, got number'],
-  ['attendance', '/api/mobileStudent/attendanceReport/*', 'Attendance.delay: expected number, got string'],
-  ['homework', '/api/mobileStudent/homeworksReport/*', 'HomeworkReport.courseName: expected string, got number'],
+  [
+    'assignments',
+    '/api/mobileStudent/assignments/*',
+    'پاسخ سرور نامعتبر است: Assignment.deadline: expected number, got string',
+  ],
+  ['notices', '/api/mobileStudent/notice', 'پاسخ سرور نامعتبر است: Notice.title: expected string, got number'],
+  [
+    'attendance',
+    '/api/mobileStudent/attendanceReport/*',
+    'پاسخ سرور نامعتبر است: Attendance.delay: expected number, got string',
+  ],
+  [
+    'homework',
+    '/api/mobileStudent/homeworksReport/*',
+    'پاسخ سرور نامعتبر است: HomeworkReport.courseName: expected string, got number',
+  ],
 ] as const) {
   test(`${key}: a malformed answer shows its failure and keeps the list shown before`, async ({ page, demo }) => {
     const errors: string[] = [];

@@ -58,7 +58,7 @@ describe('the profile request', () => {
     const second = fakeContext();
     await new ProfileController().getProfileData(second.context, ref);
     expect(second.snackBars()).toEqual([
-      { text: 'Profile.fullname: expected string, got number', background: snackBarGrey },
+      { text: 'پاسخ سرور نامعتبر است: Profile.fullname: expected string, got number', background: snackBarGrey },
     ]);
     expect(ref.get(profileProvider.atom)?.fullname).toBe('سارا محمدی');
   });

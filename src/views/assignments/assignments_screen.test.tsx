@@ -137,7 +137,9 @@ describe('AssignmentsScreen', () => {
     await user.click(await screen.findByRole('button', { name: /^تکالیف درسی/ }));
     await screen.findByRole('heading', { level: 1, name: title });
 
-    expect(await screen.findByText('Assignment.deadline: expected number, got string')).toBeVisible();
+    expect(
+      await screen.findByText('پاسخ سرور نامعتبر است: Assignment.deadline: expected number, got string'),
+    ).toBeVisible();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(cardTexts()).toEqual(['درس 1', 'درس 2']);
   });
