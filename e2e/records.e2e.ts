@@ -270,3 +270,43 @@ for (const [key, path, text] of [
     expect(errors).toEqual([]);
   });
 }
+
+for (const [key, route, listKey, field, view] of [
+  ['assignments', '**/api/mobileStudent/assignments/*', 'assignmentsByCourse', 'assignment', 'مشاهده تکلیف'],
+  ['notices', '**/api/mobileStudent/notice', 'notices', 'content', 'مشاهده'],
+] as const) {
+  test(`${key}: a tapped card stays where the finger was when a long open card above it closes`, async ({ page }) => {
+    await page.route(route, async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      body[listKey][0][field] = Array.from(
+        { length: 40 },
+        (_, i) => `بند ${i + 1} از متنی بلند که چند خط می‌گیرد.`,
+      ).join('\n');
+      await route.fulfill({ response, json: body });
+    });
+    await signInAsDemo(page);
+    await open(page, key);
+    await cards(page).nth(0).getByRole('button', { name: view }).tap();
+    await expect(cards(page).nth(0).getByRole('button', { name: 'بستن' })).toBeVisible();
+
+    // Scrolled until only the last lines of the long card show above the next one.
+    const scroller = page.getByRole('region', { name: screens[key].title });
+    await scroller.evaluate(
+      (element, card) => {
+        const box = element.getBoundingClientRect();
+        element.scrollTop += (card?.getBoundingClientRect().bottom ?? 0) - box.top - 120;
+      },
+      await cards(page).nth(0).elementHandle(),
+    );
+    const tapped = cards(page).nth(1);
+    const before = (await tapped.boundingBox())?.y ?? Number.NaN;
+
+    await tapped.getByRole('button', { name: view }).tap();
+    await expect(tapped.getByRole('button', { name: 'بستن' })).toBeVisible();
+    await expect(cards(page).nth(0).getByRole('button', { name: view })).toBeVisible();
+    const after = (await tapped.boundingBox())?.y ?? Number.NaN;
+    expect(Math.abs(after - before)).toBeLessThan(2);
+    await expect(tapped.getByRole('button', { name: 'بستن' })).toBeInViewport();
+  });
+}
