@@ -204,10 +204,11 @@ test('homework report: statuses in every spelling, all at once; home clears the 
   await shot(page, 'homework-report-long');
   await expectAccessible(page);
 
-  // Channels and notices only move the highlight; home leaves a new dashboard alone on the stack.
+  // Channels opens on top, as from the dashboard; home leaves a new dashboard alone on the stack.
   const tab = (name: string) => page.getByRole('navigation').getByRole('button', { name });
   await tab('کانال\u200cها').tap();
-  await expect(tab('کانال\u200cها')).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('heading', { level: 1, name: 'کانال\u200cهای گفتگو' })).toBeVisible();
+  await page.goBack();
   await expect(page.getByRole('heading', { level: 1, name: screens.homework.title })).toBeVisible();
   await tab('خانه').tap();
   await expect(page.getByRole('button', { name: /^تکالیف درسی/ })).toBeVisible();
