@@ -26,6 +26,8 @@ export function contentSecurityPolicy(
     "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
+    // No form of the page is ever sent anywhere: nothing can carry the token off in one.
+    "form-action 'none'",
   ].join('; ');
 }
 
