@@ -148,4 +148,23 @@ describe('ChannelMessagesScreen', () => {
     });
     expect(await screen.findByRole('heading', { name: 'تازه' })).toBeVisible();
   });
+
+  it('keeps the unread colours of the messages that arrived unread, by position when they have no id', async () => {
+    await openChannel(() => [
+      message('اول', { _id: null, isUnread: 1 }),
+      message('دوم', { _id: null }),
+      message('سوم', { isUnread: '1' }),
+      message('چهارم'),
+    ]);
+    const unread = (title: string) =>
+      screen.getByRole('heading', { name: title }).closest('article')?.hasAttribute('data-unread');
+    expect(['اول', 'دوم', 'سوم', 'چهارم'].map(unread)).toEqual([true, false, true, false]);
+  });
+
+  it('draws no date pill for a message without a date', async () => {
+    await openChannel(() => [message('بی‌تاریخ', { persianDate: null }), message('با تاریخ')]);
+    const pills = () => document.querySelectorAll('article > div > span:last-child:not([aria-hidden])');
+    expect(cardOf('با تاریخ').getByText('۱۴۰۴/۰۹/۲۰')).toBeVisible();
+    expect(pills()).toHaveLength(1);
+  });
 });

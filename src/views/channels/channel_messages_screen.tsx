@@ -36,7 +36,9 @@ export function ChannelMessagesScreen({ channelId, channelName }: Props) {
       // Another channel's messages are never shown, not even while these load.
       channelMessageProvider.notifier(ref).clear();
       await new ChannelMessageController().getChannelMessages(channelId, context, ref, (received) => {
-        const unread = received.filter(ChannelMessage.isUnread).map((message) => message.id);
+        const unread = received.flatMap((message, index) =>
+          ChannelMessage.isUnread(message) ? [arrivalKey(message, index)] : [],
+        );
         if (unread.length > 0) setArrivedUnread((before) => new Set([...before, ...unread]));
       });
     },
@@ -69,6 +71,11 @@ export function ChannelMessagesScreen({ channelId, channelName }: Props) {
       )}
     </PageFrame>
   );
+}
+
+/** Which message arrived unread: its id, or its position when the server sent none. */
+function arrivalKey(message: ChannelMessage, index: number): string {
+  return message.id === '' ? `at:${index}` : `id:${message.id}`;
 }
 
 function _emptyState() {
@@ -123,7 +130,7 @@ function MessageList({ messages, arrivedUnread, failedPictures, onPictureFailed,
           <li key={`${message.id}-${index}`}>
             <MessageCard
               message={message}
-              unread={ChannelMessage.isUnread(message) || arrivedUnread.has(message.id)}
+              unread={ChannelMessage.isUnread(message) || arrivedUnread.has(arrivalKey(message, index))}
               pictureFailed={failedPictures.has(_attachmentUrl(message.attachment))}
               onPictureFailed={onPictureFailed}
             />
@@ -152,7 +159,7 @@ const MessageCard = memo(function messageCard({ message, unread, pictureFailed, 
           <h2 className={styles.title}>{message.title}</h2>
           <p className={styles.sender}>{ChannelMessage.senderFullName(message)}</p>
         </div>
-        <span className={styles.date}>{toPersianDigits(message.persianDate)}</span>
+        {message.persianDate !== '' && <span className={styles.date}>{toPersianDigits(message.persianDate)}</span>}
       </div>
       <p className={styles.content}>{message.content}</p>
       {ChannelMessage.hasAttachment(message) && (
