@@ -323,9 +323,12 @@ test('private messages: a send cut by a lost connection keeps its text for the n
   await page.getByRole('button', { name: 'پیام جدید' }).tap();
   await sheet(page).getByRole('button', { name: 'مریم احمدی' }).tap();
   await sheet(page).getByRole('textbox').fill(text);
-  await demo.fault(`${api}/addPrivateMessage/*`, 'drop');
+  // Chrome sends a request again when a kept-alive connection drops under it: the fault is planned
+  // twice, and what is left of it is cleared once the screen shows.
+  await demo.fault(`${api}/addPrivateMessage/*`, 'drop', 2);
   await sheet(page).getByRole('button', { name: 'ارسال پیام' }).tap();
   await expect(page.getByText('اتصال برقرار نیست')).toBeVisible();
+  await demo.reset();
   await expect(sheet(page)).toHaveCount(0);
   await page.getByRole('button', { name: 'تلاش مجدد' }).tap();
   await page.getByRole('button', { name: /پیام های خصوصی/ }).tap();

@@ -167,4 +167,20 @@ describe('ChannelMessagesScreen', () => {
     expect(cardOf('با تاریخ').getByText('۱۴۰۴/۰۹/۲۰')).toBeVisible();
     expect(pills()).toHaveLength(1);
   });
+
+  it('draws a picture at its own proportions once its size is known, and remembers them', async () => {
+    const { user } = await openChannel(() => [message('برنامه', { attachment: 'uploads/tall.png' })]);
+    const box = () => cardOf('برنامه').getByRole('button', { name: 'tall.png' });
+    expect(box().style.getPropertyValue('--ratio')).toBe('');
+    const img = box().querySelector('img') as HTMLImageElement;
+    Object.defineProperties(img, { naturalWidth: { value: 300 }, naturalHeight: { value: 480 } });
+    fireEvent.load(img);
+    expect(box().style.getPropertyValue('--ratio')).toBe('160%');
+
+    // Built again on a later visit: the box has its shape before the picture arrives.
+    await user.click(top().getByRole('button', { name: 'بازگشت' }));
+    await user.click(await screen.findByRole('button', { name: /کلاس دهم/ }));
+    await screen.findByRole('heading', { name: 'برنامه' });
+    expect(box().style.getPropertyValue('--ratio')).toBe('160%');
+  });
 });
