@@ -19,10 +19,6 @@ const noDrafts: MessageDrafts = { compose: { text: '', recipientId: null }, repl
 export class MessageDraftsNotifier {
   constructor(private readonly state: StateAccess<MessageDrafts>) {}
 
-  get current(): MessageDrafts {
-    return this.state.get();
-  }
-
   setCompose(compose: ComposeDraft): void {
     this.state.set({ ...this.state.get(), compose });
   }

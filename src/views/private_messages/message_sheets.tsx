@@ -131,28 +131,26 @@ export function ComposeSheet({ controller, screen, onSent }: SheetProps) {
   const context = useScreenContext();
   const ref = useStore();
   const drafts = messageDraftsProvider.notifier(ref);
-  const { text: messageText, recipientId: selectedRecipientId } = useWatch(messageDraftsProvider).compose;
-  const setMessageText = (text: string) => drafts.setCompose({ text, recipientId: selectedRecipientId });
-  const setSelectedRecipientId = (recipientId: string) => drafts.setCompose({ text: messageText, recipientId });
+  const draft = useWatch(messageDraftsProvider).compose;
+  const messageText = draft.text;
+  const setMessageText = (text: string) => drafts.setCompose({ ...draft, text });
+  const setSelectedRecipientId = (recipientId: string) => drafts.setCompose({ ...draft, recipientId });
   const [isLoadingRecipients, setIsLoadingRecipients] = useState(true);
   const [isSending, setIsSending] = useState(false);
   const [gradeHeads, setGradeHeads] = useState<readonly GradeHead[]>([]);
+  // A recipient kept from an earlier opening counts only while the server offers it again.
+  const selectedRecipientId = gradeHeads.some((head) => head.id === draft.recipientId) ? draft.recipientId : null;
   const recipientsLabel = useId();
   useDismissal({ escape: !isSending });
 
-  // Once per opening; an answer after the sheet has closed is dropped. A recipient kept from an
-  // earlier opening stays chosen only while the server still offers it.
+  // Once per opening; an answer after the sheet has closed is dropped.
   useEffect(() => {
     void controller.getGradeHeads(screen).then((heads) => {
       if (!context.mounted) return;
       setGradeHeads(heads);
       setIsLoadingRecipients(false);
-      const { compose } = messageDraftsProvider.notifier(ref).current;
-      if (compose.recipientId !== null && !heads.some((head) => head.id === compose.recipientId)) {
-        messageDraftsProvider.notifier(ref).setCompose({ ...compose, recipientId: null });
-      }
     });
-  }, [controller, screen, context, ref]);
+  }, [controller, screen, context]);
 
   const send = async () => {
     const content = messageText.trim();
