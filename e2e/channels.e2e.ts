@@ -261,51 +261,65 @@ for (const width of [320, 360, 390]) {
   });
 }
 
-test('a picture arriving above the visible part moves nothing the student reads', async ({ page }) => {
-  const text = (n: number) => ({
-    _id: `t${n}`,
-    title: `پیام ${n}`,
-    content: 'متن این پیام برای پر کردن صفحه کمی بلندتر نوشته شده است تا فهرست جای پیمایش داشته باشد.',
-    persianDate: '1404/09/20',
+// Chromium keeps the scroll position by its own anchoring; an engine without it (older WebKit) is
+// stood in for by hiding the feature from the app, which then keeps the position itself.
+for (const anchoring of [true, false]) {
+  test(`a picture arriving above the visible part moves nothing the student reads (${anchoring ? 'scroll anchoring' : 'no scroll anchoring'})`, async ({
+    page,
+  }) => {
+    if (!anchoring) {
+      await page.addInitScript(() => {
+        const supports = CSS.supports.bind(CSS);
+        CSS.supports = (...args: [string, string?]) =>
+          args[0].includes('overflow-anchor') ? false : supports(...(args as [string, string]));
+      });
+    }
+    const text = (n: number) => ({
+      _id: `t${n}`,
+      title: `پیام ${n}`,
+      content: 'متن این پیام برای پر کردن صفحه کمی بلندتر نوشته شده است تا فهرست جای پیمایش داشته باشد.',
+      persianDate: '1404/09/20',
+    });
+    await page.route('**/api/mobileStudent/getChannelMessages/**', (route) =>
+      route.fulfill({
+        json: {
+          channeMessages: [
+            { ...text(0), title: 'برنامه', attachment: 'uploads/channels/weekly-timetable.png' },
+            ...Array.from({ length: 8 }, (_, i) => text(i + 1)),
+          ],
+        },
+      }),
+    );
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/uploads/channels/weekly-timetable.png', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signInAsDemo(page);
+    await openChannels(page);
+    await channelCard(page, /کتابخانه مدرسه/).tap();
+    await expect(card(page, 'پیام 8')).toBeAttached();
+    const area = top(page).locator('[data-refresh-area]');
+    // The picture's box, still 4:3, lies just above the visible part.
+    await area.evaluate((element) => {
+      const box = element.querySelector('article button') as HTMLElement;
+      element.scrollTop = box.getBoundingClientRect().bottom - element.getBoundingClientRect().top + 40;
+    });
+    const reading = card(page, 'پیام 3');
+    const before = await reading.evaluate((article) => article.getBoundingClientRect().top);
+    const boxBefore = await pictureBox(page, 'برنامه');
+    release();
+    await loaded(page, 'برنامه');
+    const boxAfter = await pictureBox(page, 'برنامه');
+    expect(boxAfter.height - boxBefore.height).toBeGreaterThan(100);
+    await page.waitForTimeout(200);
+    expect(await reading.evaluate((article) => article.getBoundingClientRect().top)).toBeCloseTo(before, 0);
+    expect(await top(page).locator('ul[data-keeps-scroll]').count()).toBe(anchoring ? 0 : 1);
   });
-  await page.route('**/api/mobileStudent/getChannelMessages/**', (route) =>
-    route.fulfill({
-      json: {
-        channeMessages: [
-          { ...text(0), title: 'برنامه', attachment: 'uploads/channels/weekly-timetable.png' },
-          ...Array.from({ length: 8 }, (_, i) => text(i + 1)),
-        ],
-      },
-    }),
-  );
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route('**/uploads/channels/weekly-timetable.png', async (route) => {
-    await held;
-    await route.continue();
-  });
-  await signInAsDemo(page);
-  await openChannels(page);
-  await channelCard(page, /کتابخانه مدرسه/).tap();
-  await expect(card(page, 'پیام 8')).toBeAttached();
-  const area = top(page).locator('[data-refresh-area]');
-  // The picture's box, still 4:3, lies just above the visible part.
-  await area.evaluate((element) => {
-    const box = element.querySelector('article button') as HTMLElement;
-    element.scrollTop = box.getBoundingClientRect().bottom - element.getBoundingClientRect().top + 40;
-  });
-  const reading = card(page, 'پیام 3');
-  const before = await reading.evaluate((article) => article.getBoundingClientRect().top);
-  const boxBefore = await pictureBox(page, 'برنامه');
-  release();
-  await loaded(page, 'برنامه');
-  const boxAfter = await pictureBox(page, 'برنامه');
-  expect(boxAfter.height - boxBefore.height).toBeGreaterThan(100);
-  await page.waitForTimeout(200);
-  expect(await reading.evaluate((article) => article.getBoundingClientRect().top)).toBeCloseTo(before, 0);
-});
+}
 
 test('a Latin channel name is cut once and never clipped again', async ({ page }) => {
   const latin = 'Computer Science Club channel for grade ten';

@@ -123,7 +123,7 @@ function MessageList({ messages, arrivedUnread, failedPictures, onPictureFailed,
   const shown = useGrowingCount(messages.length);
   return (
     <RefreshIndicator onRefresh={onRefresh}>
-      <ul className={styles.list}>
+      <ul className={styles.list} data-keeps-scroll={anchorsScroll ? undefined : true}>
         {messages.slice(0, shown).map((message, index) => (
           // Ids may repeat; the position keeps the keys apart.
           // biome-ignore lint/suspicious/noArrayIndexKey: see above
@@ -290,6 +290,12 @@ function watchNear(element: Element, onNear: () => void): () => void {
 // and the size is remembered for the address, so a card built again has its box from the start.
 const knownRatios = new Map<string, number>();
 
+// When a box above the visible part changes height, what the student is reading must not move.
+// Engines with scroll anchoring see to that within their own layout; for the others (WebKit of
+// iOS 14) the list is scrolled by the change here.
+const anchorsScroll =
+  typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('overflow-anchor', 'auto');
+
 /** Height over width of the picture's own size; null while it is not known. */
 function ratioOf(img: HTMLImageElement): number | null {
   return img.naturalWidth > 0 && img.naturalHeight > 0 ? img.naturalHeight / img.naturalWidth : null;
@@ -314,7 +320,7 @@ function AttachmentPicture({ url, name, onFailed }: { url: string; name: string;
   const reserve = useCallback(
     (found: number) => {
       knownRatios.set(url, found);
-      heightBefore.current = box.current?.getBoundingClientRect().height ?? null;
+      if (!anchorsScroll) heightBefore.current = box.current?.getBoundingClientRect().height ?? null;
       setRatio(found);
     },
     [url],
@@ -331,8 +337,7 @@ function AttachmentPicture({ url, name, onFailed }: { url: string; name: string;
     return () => cancelAnimationFrame(frame);
   }, [near, loaded, ratio, reserve]);
 
-  // A box that changes height above the visible part would move what the student is reading:
-  // the list scrolls by the change (in every engine alike; the list opts out of scroll anchoring).
+  // Without scroll anchoring: a box that changed height above the visible part scrolls the list by the change.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs after each change of the proportions
   useLayoutEffect(() => {
     const before = heightBefore.current;
