@@ -1,8 +1,9 @@
 /// <reference types="vitest/config" />
-import react from '@vitejs/plugin-react';
+import { preact } from '@preact/preset-vite';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import svgr from 'vite-plugin-svgr';
+import { preactAliases, testingLibraryAlias } from './preact_aliases.ts';
 import { pwaOptions } from './pwa.config.ts';
 import { defaultReportServiceUrl, defaultServerBaseUrl, validateServiceAddress } from './src/config_address.ts';
 import { contentSecurityPolicyPlugin } from './src/content_security_policy.ts';
@@ -17,9 +18,17 @@ export default defineConfig(({ mode }) => {
   );
 
   return {
-    plugins: [react(), svgr(), contentSecurityPolicyPlugin(server, report), VitePWA(pwaOptions)],
+    plugins: [
+      // Our own aliases below, the same in the tests and the prerender.
+      preact({ reactAliasesEnabled: false, prefreshEnabled: mode === 'development' }),
+      svgr(),
+      contentSecurityPolicyPlugin(server, report),
+      VitePWA(pwaOptions),
+    ],
     // pdf.js's legacy build (polyfilled) for the older WebViews; only the report viewer imports it.
-    resolve: { alias: [{ find: /^pdfjs-dist$/, replacement: 'pdfjs-dist/legacy/build/pdf.mjs' }] },
+    resolve: {
+      alias: [...preactAliases, { find: /^pdfjs-dist$/, replacement: 'pdfjs-dist/legacy/build/pdf.mjs' }],
+    },
     build: { target: ['es2020', 'chrome80', 'safari14'], sourcemap: false },
     test: {
       projects: [
@@ -28,6 +37,13 @@ export default defineConfig(({ mode }) => {
           test: {
             name: 'app',
             environment: 'jsdom',
+            alias: [testingLibraryAlias],
+            // Libraries that import React go through the aliases only when Vite transforms them.
+            server: {
+              deps: {
+                inline: ['jotai', /@testing-library/, 'react-pdf', '@tanstack/react-virtual', 'react-zoom-pan-pinch'],
+              },
+            },
             setupFiles: ['./vitest.setup.ts'],
             include: ['src/**/*.test.{ts,tsx}'],
           },

@@ -2,15 +2,15 @@ import CheckCircle from '@material-symbols/svg-400/outlined/check_circle.svg?rea
 import Edit from '@material-symbols/svg-400/outlined/edit.svg?react';
 import Send from '@material-symbols/svg-400/outlined/send.svg?react';
 import { useStore } from 'jotai';
-import { type CSSProperties, type ReactNode, useEffect, useId, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { PrivateMessagesController } from '../../controllers/private_messages_controller';
 import { GradeHead } from '../../modeles/grade_head';
 import type { PrivateMessage } from '../../modeles/private_message';
+import { CircularProgress } from '../../platform/circular_progress';
 import { useDismissal } from '../../platform/navigator';
 import { type ScreenContext, useScreenContext } from '../../platform/screen_context';
 import { messageDraftsProvider, replyKey } from '../../providers/message_drafts_provider';
 import { useWatch } from '../../providers/provider';
-import { CircularProgress } from '../../widgets/circular_progress';
 import { CustomSnackBar, snackBarGreen } from '../../widgets/custom_snackbar';
 import ink from '../../widgets/ink.module.css';
 import { _MiniAvatar, avatarPalette, paletteIndex } from './message_card';
@@ -101,8 +101,15 @@ export function fieldDirection(text: string): 'rtl' | 'ltr' {
 }
 
 function SheetField({ value, onChange, hint, label, minRows, autoFocus = false }: FieldProps) {
+  const field = useRef<HTMLTextAreaElement>(null);
+  // The keyboard comes up with the sheet. Focused here: the autofocus attribute only acts on
+  // a page's first load, and Preact does not stand in for it as React does.
+  useLayoutEffect(() => {
+    if (autoFocus) field.current?.focus({ preventScroll: true });
+  }, [autoFocus]);
   return (
     <textarea
+      ref={field}
       className={styles.field}
       style={{ '--rows': minRows } as CSSProperties}
       value={value}
@@ -110,9 +117,6 @@ function SheetField({ value, onChange, hint, label, minRows, autoFocus = false }
       aria-label={label}
       rows={minRows}
       dir={fieldDirection(value)}
-      // The keyboard comes up with the sheet.
-      // biome-ignore lint/a11y/noAutofocus: the reply sheet exists to type the reply
-      autoFocus={autoFocus}
       onChange={(event) => onChange(event.target.value)}
     />
   );
