@@ -139,6 +139,7 @@ test('unusual attachments: a missing picture, a script link, unknown kinds and a
   }
   await shot(page, 'channel-unusual-attachments');
   await card(page, 'پیوند اسکریپت').getByRole('button', { name: 'دانلود فایل' }).tap();
+  await expect(page.getByRole('status').filter({ hasText: 'امکان باز کردن این پیوست وجود ندارد' })).toBeVisible();
   await card(page, 'نشانی نادرست').getByRole('button', { name: 'دانلود فایل' }).tap();
   await card(page, 'سند ورد').getByRole('button', { name: 'دانلود فایل' }).tap();
   const base = new URL(process.env.E2E_DEMO_URL ?? '').origin;
