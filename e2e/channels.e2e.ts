@@ -212,7 +212,9 @@ test('a malformed answer shows its fault and lowers no counter', async ({ page, 
   await openChannels(page);
   await demo.fault('/api/mobileStudent/getChannelMessages/*', 'wrongType');
   await channelCard(page, /اطلاع‌رسانی هنرستان/).tap();
-  await expect(page.getByRole('status')).toHaveText('ChannelMessage.title: expected string, got number');
+  await expect(page.getByRole('status')).toHaveText(
+    'پاسخ سرور نامعتبر است: ChannelMessage.title: expected string, got number',
+  );
   await expect(top(page).getByText('پیامی برای نمایش وجود ندارد')).toBeVisible();
   await top(page).getByRole('button', { name: 'بازگشت' }).tap();
   await expect(channelCard(page, /اطلاع‌رسانی هنرستان/)).toContainText('۲');

@@ -146,6 +146,8 @@ describe('the report card list request', () => {
     const previous = [card()];
     const { list: cards, snackBars } = await load({ reaportList: [{ id: 'x', grade: 10 }] }, previous);
     expect(cards).toBe(previous);
-    expect(snackBars()).toEqual([{ text: 'ReportCard.grade: expected string, got number', background: '#9E9E9E' }]);
+    expect(snackBars()).toEqual([
+      { text: 'پاسخ سرور نامعتبر است: ReportCard.grade: expected string, got number', background: '#9E9E9E' },
+    ]);
   });
 });

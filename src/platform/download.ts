@@ -161,3 +161,8 @@ async function downloadOnDevice(
     void progress.remove();
   }
 }
+
+/** The files being written now, each with the moment its write lets go of it. */
+export function writesUnderWay(): ReadonlyMap<string, Promise<unknown>> {
+  return new Map(writing);
+}
