@@ -4,6 +4,8 @@ import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import svgr from 'vite-plugin-svgr';
 import { pwaOptions } from './pwa.config.ts';
+import { cssTargets, scriptTargets } from './scripts/browser_targets.ts';
+import { cssFallbacksPlugin } from './scripts/css_fallbacks.ts';
 import { defaultReportServiceUrl, defaultServerBaseUrl, validateServiceAddress } from './src/config_address.ts';
 import { contentSecurityPolicyPlugin } from './src/content_security_policy.ts';
 
@@ -17,10 +19,13 @@ export default defineConfig(({ mode }) => {
   );
 
   return {
-    plugins: [react(), svgr(), contentSecurityPolicyPlugin(server, report), VitePWA(pwaOptions)],
+    plugins: [cssFallbacksPlugin(), react(), svgr(), contentSecurityPolicyPlugin(server, report), VitePWA(pwaOptions)],
     // pdf.js's legacy build (polyfilled) for the older WebViews; only the report viewer imports it.
     resolve: { alias: [{ find: /^pdfjs-dist$/, replacement: 'pdfjs-dist/legacy/build/pdf.mjs' }] },
-    build: { target: ['es2020', 'chrome80', 'safari14'], sourcemap: false },
+    // The engines come from the browserslist in package.json; Lightning CSS lowers the CSS for
+    // them, after the fallbacks for what it cannot lower (scripts/css_fallbacks.ts).
+    css: { transformer: 'lightningcss', lightningcss: { targets: cssTargets } },
+    build: { target: ['es2020', ...scriptTargets()], sourcemap: false },
     test: {
       projects: [
         {

@@ -1,0 +1,98 @@
+import { join } from 'node:path';
+import puppeteer, { type Page as OldPage } from 'puppeteer-core';
+import { chromium80Args, findChromium80 } from '../scripts/chromium80';
+import { phone } from './browser';
+import { type EngineDriver, walkTheApp } from './engine_journey';
+import { expect, test } from './fixtures';
+
+// The same walk in the oldest engine the app supports and in today's, each screen photographed
+// into test-results/engines/<engine>/ to be compared side by side.
+const shots = (engine: string) => join(process.cwd(), 'test-results', 'engines', engine);
+
+/** Page errors (in workers too), failed requests and console errors: none is expected. */
+function errorsOf(page: OldPage): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (process.env.DEBUG80) console.log(message.type(), message.text());
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+  return errors;
+}
+
+function puppeteerDriver(page: OldPage): EngineDriver {
+  return {
+    goto: async (url) => {
+      await page.goto(url, { waitUntil: 'load' });
+    },
+    evaluate: (fn, arg) => page.evaluate(fn, arg),
+    tap: (x, y) => page.touchscreen.tap(x, y),
+    type: (text) => page.keyboard.type(text),
+    back: async () => {
+      await page.evaluate(() => history.back(), null);
+    },
+    screenshot: async (path) => {
+      await page.screenshot({ path });
+    },
+  };
+}
+
+test('Chromium 80: every screen opens and draws its pictures and its spacing, with no page or worker error', async ({
+  demo: _,
+  baseURL,
+}) => {
+  test.setTimeout(240_000);
+  // Throws with its reason (no network, a wrong digest) rather than skipping: CI must run this.
+  const executablePath = findChromium80();
+  const browser = await puppeteer.launch({ executablePath, args: chromium80Args, headless: true, timeout: 60_000 });
+  try {
+    expect(await browser.version()).toMatch(/Chrome\/80\./);
+    const page = await browser.newPage();
+    const errors = errorsOf(page);
+    await page.setViewport({ ...phone.viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    await page.setExtraHTTPHeaders({ 'accept-language': phone.locale });
+    const journey = await walkTheApp(puppeteerDriver(page), `${baseURL}/`, shots('chromium80')).catch((error) => {
+      throw new Error(`${error instanceof Error ? error.message : String(error)}\n${errors.join('\n')}`);
+    });
+    console.log(`Chromium 80 walked through: ${journey.screens.join(', ')}`);
+    expect(journey.faults).toEqual([]);
+    expect(errors).toEqual([]);
+  } finally {
+    await browser.close();
+  }
+});
+
+test('current Chromium: the same walk, with the same checks', async ({ browser, demo: _, baseURL }) => {
+  test.setTimeout(180_000);
+  const context = await browser.newContext({ ...phone, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+  const driver: EngineDriver = {
+    goto: async (url) => {
+      await page.goto(url);
+    },
+    // The walk's page functions take plain values only.
+    evaluate: <A, R>(fn: (arg: A) => R, arg: A) => page.evaluate(fn as (arg: unknown) => R, arg as unknown),
+    tap: (x, y) => page.touchscreen.tap(x, y),
+    type: (text) => page.keyboard.type(text),
+    back: async () => {
+      await page.evaluate(() => history.back());
+    },
+    screenshot: async (path) => {
+      await page.screenshot({ path, animations: 'disabled' });
+    },
+  };
+  try {
+    const journey = await walkTheApp(driver, `${baseURL}/`, shots('chromium-current')).catch((error) => {
+      throw new Error(`${error instanceof Error ? error.message : String(error)}\n${errors.join('\n')}`);
+    });
+    expect(journey.faults).toEqual([]);
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
