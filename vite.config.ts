@@ -44,6 +44,13 @@ export default defineConfig(({ mode }) => {
             include: ['demo/**/*.test.ts'],
           },
         },
+        {
+          test: {
+            name: 'scripts',
+            environment: 'node',
+            include: ['scripts/**/*.test.ts'],
+          },
+        },
       ],
     },
   };

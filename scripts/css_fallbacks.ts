@@ -32,6 +32,20 @@ const last = (rule: Rule, property: string) => {
   return found;
 };
 
+/** Puts `added` after `rule`, each node pointing at the rule it stands in for. */
+function insertAfter(rule: Rule, added: Array<Rule | AtRule>): void {
+  const source = rule.source;
+  if (source) {
+    for (const node of added) {
+      node.source = source;
+      node.walk((child) => {
+        child.source = source;
+      });
+    }
+  }
+  rule.after(added);
+}
+
 function fail(rule: Rule, declaration: Declaration, reason: string): never {
   const where = `${rule.source?.input.file ?? 'a stylesheet'}:${declaration.source?.start?.line ?? '?'}`;
   throw new CssFallbackError(`${where}: ${declaration.prop}: ${declaration.value}: ${reason}`);
@@ -91,7 +105,7 @@ function flexGap(rule: Rule): void {
   }
   for (const declaration of [gap, rowGapDeclaration, columnGapDeclaration])
     if (declaration) fallbackFor.add(declaration);
-  rule.after(added);
+  insertAfter(rule, added);
 }
 
 function aspectRatio(rule: Rule, supports: Supports): void {
@@ -155,7 +169,7 @@ function aspectRatio(rule: Rule, supports: Supports): void {
   } else {
     fail(rule, ratio, `a ${display} box has no padding-box fallback: give it an explicit size`);
   }
-  rule.after(supports('not (aspect-ratio: 1 / 1)').append(box));
+  insertAfter(rule, [supports('not (aspect-ratio: 1 / 1)').append(box)]);
   fallbackFor.add(ratio);
 }
 
@@ -184,9 +198,8 @@ function colorMix(rule: Rule, supports: Supports): void {
     const over = hexAlpha(plain as string, 1 - Number(share) / 100);
     if (!over) fail(rule, node, 'the second colour must be a hex colour, white or black');
     const background = { prop: 'background', value: `linear-gradient(${over}, ${over}), ${variable}` };
-    rule.after(
-      supports('not (color: color-mix(in srgb, red, blue))').append(rule.clone({ nodes: [] }).append(background)),
-    );
+    const guard = supports('not (color: color-mix(in srgb, red, blue))');
+    insertAfter(rule, [guard.append(rule.clone({ nodes: [] }).append(background))]);
     fallbackFor.add(node);
   });
 }
