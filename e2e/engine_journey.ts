@@ -148,21 +148,27 @@ function inspect(screen: string): string[] {
       const rowGap = Number.parseFloat(style.rowGap) || 0;
       const columnGap = Number.parseFloat(style.columnGap) || 0;
       if (rowGap === 0 && columnGap === 0) continue;
-      const items = Array.from(container.children).filter((child) => {
-        const childStyle = getComputedStyle(child);
-        const box = child.getBoundingClientRect();
-        return (
-          childStyle.display !== 'none' &&
-          childStyle.position !== 'absolute' &&
-          childStyle.position !== 'fixed' &&
-          box.width > 0 &&
-          box.height > 0
-        );
-      });
+      // Its items: element children in the flow, and runs of text, which are items too.
+      const items: Array<{ node: Node; name: string }> = [];
+      for (const child of Array.from(container.childNodes)) {
+        if (child instanceof Element) {
+          const childStyle = getComputedStyle(child);
+          const shown =
+            childStyle.display !== 'none' && childStyle.position !== 'absolute' && childStyle.position !== 'fixed';
+          if (shown) items.push({ node: child, name: describe(child) });
+        } else if (child.nodeType === Node.TEXT_NODE && (child.textContent ?? '').trim()) {
+          items.push({ node: child, name: `"${(child.textContent ?? '').trim().slice(0, 20)}"` });
+        }
+      }
       const row = style.flexDirection.startsWith('row');
       const wraps = style.flexWrap !== 'nowrap';
       // A negative margin gives part of an item's box back to its neighbours.
-      const box = (item: Element) => {
+      const box = (item: Node) => {
+        if (!(item instanceof Element)) {
+          const range = document.createRange();
+          range.selectNodeContents(item);
+          return range.getBoundingClientRect();
+        }
         const { top, right, bottom, left } = item.getBoundingClientRect();
         const margin = getComputedStyle(item);
         const back = (side: string) => Math.min(0, Number.parseFloat(side) || 0);
@@ -173,9 +179,15 @@ function inspect(screen: string): string[] {
           left: left - back(margin.marginLeft),
         };
       };
-      for (let i = 1; i < items.length; i++) {
-        const a = box(items[i - 1] as Element);
-        const b = box(items[i] as Element);
+      const sized = items.filter(({ node }) => {
+        const { top, right, bottom, left } = box(node);
+        return right > left && bottom > top;
+      });
+      for (let i = 1; i < sized.length; i++) {
+        const previous = sized[i - 1] as { node: Node; name: string };
+        const next = sized[i] as { node: Node; name: string };
+        const a = box(previous.node);
+        const b = box(next.node);
         const across = Math.max(a.left - b.right, b.left - a.right);
         const down = Math.max(a.top - b.bottom, b.top - a.bottom);
         // In a wrapping container the next item may start a new line.
@@ -185,7 +197,7 @@ function inspect(screen: string): string[] {
         const got = horizontal ? across : down;
         if (want > 0 && got < want - 0.5) {
           faults.push(
-            `${screen}: ${describe(container)} holds ${describe(items[i - 1] as Element)} and ${describe(items[i] as Element)} ${Math.round(got * 10) / 10}px apart, its gap is ${want}px`,
+            `${screen}: ${describe(container)} holds ${previous.name} and ${next.name} ${Math.round(got * 10) / 10}px apart, its gap is ${want}px`,
           );
         }
       }

@@ -51,6 +51,24 @@ function fail(rule: Rule, declaration: Declaration, reason: string): never {
   throw new CssFallbackError(`${where}: ${declaration.prop}: ${declaration.value}: ${reason}`);
 }
 
+/** Whether the stylesheet gives `selector` a ::before or ::after in the flow. */
+function hasPseudo(rule: Rule, selector: string, pseudo: string): boolean {
+  let found = false;
+  rule.root().walkRules((other) => {
+    if (!other.selectors.some((s) => s === `${selector}::${pseudo}` || s === `${selector}:${pseudo}`)) return;
+    let content = false;
+    let positioned = false;
+    other.each((node) => {
+      if (node.type !== 'decl') return;
+      if (node.prop === 'content' && node.value !== 'none') content = true;
+      // Out of the flow, it is no item of the box.
+      if (node.prop === 'position' && /absolute|fixed/.test(node.value)) positioned = true;
+    });
+    if (content && !positioned) found = true;
+  });
+  return found;
+}
+
 function flexGap(rule: Rule): void {
   const gap = last(rule, 'gap');
   const rowGapDeclaration = last(rule, 'row-gap');
@@ -103,8 +121,25 @@ function flexGap(rule: Rule): void {
         ),
     );
   }
-  for (const declaration of [gap, rowGapDeclaration, columnGapDeclaration])
+  // A ::before or ::after of the box is one of its items too.
+  if (!wrap) {
+    const row = direction.startsWith('row');
+    const pseudos = {
+      before: row ? 'margin-inline-end' : 'margin-bottom',
+      after: row ? 'margin-inline-start' : 'margin-top',
+    };
+    for (const [pseudo, prop] of Object.entries(pseudos)) {
+      const selectors = rule.selectors.filter((selector) => hasPseudo(rule, selector, pseudo));
+      const value = row ? columnGap : rowGap;
+      if (selectors.length > 0 && value !== '0') {
+        const scopedPseudo = selectors.map((selector) => `:root[${noFlexGapAttribute}] ${selector}::${pseudo}`);
+        added.push(rule.clone({ selectors: scopedPseudo, nodes: [] }).append({ prop, value }));
+      }
+    }
+  }
+  for (const declaration of [gap, rowGapDeclaration, columnGapDeclaration]) {
     if (declaration) fallbackFor.add(declaration);
+  }
   insertAfter(rule, added);
 }
 

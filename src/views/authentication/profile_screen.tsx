@@ -112,7 +112,7 @@ export function ProfileScreen() {
             </ul>
             <button type="button" className={`${styles.signOut} ${ink.ink}`} onClick={signOut}>
               <Logout aria-hidden="true" />
-              خروج از حساب کاربری
+              <span>خروج از حساب کاربری</span>
             </button>
           </>
         )}
