@@ -12,6 +12,8 @@ export interface EngineDriver {
   type(text: string): Promise<void>;
   back(): Promise<void>;
   screenshot(path: string): Promise<void>;
+  /** Taps at (x, y) and picks `file` in the file dialog the tap opens. */
+  pickFile(x: number, y: number, file: string): Promise<void>;
 }
 
 export type Journey = Readonly<{
@@ -62,14 +64,20 @@ function findTappable(target: Target): { x: number; y: number } | null {
   return hit && (hit === element || element.contains(hit)) ? { x, y } : null;
 }
 
-async function tap(driver: EngineDriver, target: Target): Promise<void> {
+/** Where to tap `target`, once it can be tapped. */
+async function tappable(driver: EngineDriver, target: Target): Promise<{ x: number; y: number }> {
   const until = Date.now() + 20_000;
   for (;;) {
     const point = await driver.evaluate(findTappable, target);
-    if (point) return driver.tap(point.x, point.y);
+    if (point) return point;
     if (Date.now() > until) throw new Error(`nothing to tap named ${target.name}`);
     await sleep(100);
   }
+}
+
+async function tap(driver: EngineDriver, target: Target): Promise<void> {
+  const { x, y } = await tappable(driver, target);
+  await driver.tap(x, y);
 }
 
 /** Focuses the field whose label reads `label`. */
@@ -222,11 +230,17 @@ function pageDrawn(): boolean {
 
 function onDashboard(): boolean {
   const top = document.querySelector('[data-top]');
-  return top !== null && (top.textContent ?? '').includes('مجتمع آموزشی دخترانه ویرنا') && noDialogOpen();
-  function noDialogOpen() {
-    return document.querySelectorAll('[role="dialog"]').length === 0;
-  }
+  const open = document.querySelectorAll('[role="dialog"]').length > 0;
+  return top !== null && !open && (top.textContent ?? '').includes('مجتمع آموزشی دخترانه ویرنا');
 }
+
+/** The profile shows a new photo, a JPEG, drawn. */
+function newPhotoShown(): boolean {
+  const photo = document.querySelector('[data-top] img[alt="عکس پروفایل"]');
+  return photo instanceof HTMLImageElement && /\.jpg$/.test(photo.src) && photo.complete && photo.naturalWidth > 0;
+}
+
+const said = (text: string) => (document.body.textContent ?? '').includes(text);
 
 /** The snack bar of the sign-in has gone, so that it is not in the pictures. */
 function quiet(): boolean {
@@ -252,13 +266,14 @@ const tabs = [
 
 /**
  * Signs in as the demo student and opens every card and tab of the dashboard and the screens
- * they lead to (a channel with pictures, a report card's document, the compose sheet), taking
+ * they lead to (a channel with pictures, a report card's document, the compose sheet, a new
+ * profile photo from `photo`), taking
  * a screenshot of each into `shots` and inspecting what each one draws.
  */
-export async function walkTheApp(driver: EngineDriver, appUrl: string, shots: string): Promise<Journey> {
+export async function walkTheApp(driver: EngineDriver, appUrl: string, shots: string, photo: string): Promise<Journey> {
   mkdirSync(shots, { recursive: true });
   try {
-    return await walk(driver, appUrl, shots);
+    return await walk(driver, appUrl, shots, photo);
   } catch (error) {
     // What the screen showed when the walk stopped.
     await driver.screenshot(join(shots, 'stopped.png')).catch(() => undefined);
@@ -266,7 +281,7 @@ export async function walkTheApp(driver: EngineDriver, appUrl: string, shots: st
   }
 }
 
-async function walk(driver: EngineDriver, appUrl: string, shots: string): Promise<Journey> {
+async function walk(driver: EngineDriver, appUrl: string, shots: string, photo: string): Promise<Journey> {
   const screens: string[] = [];
   const faults: string[] = [];
   const look = async (name: string) => {
@@ -327,6 +342,15 @@ async function walk(driver: EngineDriver, appUrl: string, shots: string): Promis
     await tap(driver, { name: tab, within: 'screen', exact: true });
     await waitFor(driver, title, screenReady, title);
     await look(shot);
+    if (shot === 'tab-profile') {
+      // A new photo, re-encoded as a JPEG in the image worker, then uploaded.
+      const badge = { name: 'تغییر عکس پروفایل', within: 'screen', exact: true } as const;
+      const point = await tappable(driver, badge);
+      await driver.pickFile(point.x, point.y, photo);
+      await waitFor(driver, 'the new photo', newPhotoShown, null, 30_000);
+      await waitFor(driver, 'the photo update message', said, 'تصویر پروفایل با موفقیت بروزرسانی شد');
+      await look('profile-photo-updated');
+    }
     await backTo('the dashboard', dashboard);
   }
   return { screens, faults };

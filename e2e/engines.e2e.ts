@@ -1,5 +1,7 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import puppeteer, { type Page as OldPage } from 'puppeteer-core';
+import { avatarPng } from '../demo/png';
 import { chromium80Args, findChromium80 } from '../scripts/chromium80';
 import { phone } from './browser';
 import { type EngineDriver, walkTheApp } from './engine_journey';
@@ -9,12 +11,20 @@ import { expect, test } from './fixtures';
 // into test-results/engines/<engine>/ to be compared side by side.
 const shots = (engine: string) => join(process.cwd(), 'test-results', 'engines', engine);
 
-/** Page errors (in workers too), failed requests and console errors: none is expected. */
+/** The picture each walk picks as the new profile photo. */
+function photoFile(): string {
+  const dir = join(process.cwd(), 'test-results', 'engines');
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, 'portrait.png');
+  writeFileSync(path, avatarPng(600));
+  return path;
+}
+
+/** Page errors (a worker's included) and console errors (failed loads included): none is expected. */
 function errorsOf(page: OldPage): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
   page.on('console', (message) => {
-    if (process.env.DEBUG80) console.log(message.type(), message.text());
     if (message.type() === 'error') errors.push(`console: ${message.text()}`);
   });
   return errors;
@@ -34,6 +44,27 @@ function puppeteerDriver(page: OldPage): EngineDriver {
     screenshot: async (path) => {
       await page.screenshot({ path });
     },
+    // puppeteer 2.1's own file chooser reads the file through a fetch of a data: URL, which the
+    // app's Content-Security-Policy refuses: the file goes to the input through the protocol.
+    pickFile: async (x, y, file) => {
+      await page.touchscreen.tap(x, y);
+      const session = await page.target().createCDPSession();
+      try {
+        for (let waited = 0; ; waited += 100) {
+          const { result } = await session.send('Runtime.evaluate', {
+            expression: 'document.querySelector(\'input[type="file"]\')',
+          });
+          if (result.objectId) {
+            await session.send('DOM.setFileInputFiles', { files: [file], objectId: result.objectId });
+            return;
+          }
+          if (waited > 10_000) throw new Error('the tap opened no file dialog');
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      } finally {
+        await session.detach();
+      }
+    },
   };
 }
 
@@ -51,9 +82,11 @@ test('Chromium 80: every screen opens and draws its pictures and its spacing, wi
     const errors = errorsOf(page);
     await page.setViewport({ ...phone.viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     await page.setExtraHTTPHeaders({ 'accept-language': phone.locale });
-    const journey = await walkTheApp(puppeteerDriver(page), `${baseURL}/`, shots('chromium80')).catch((error) => {
-      throw new Error(`${error instanceof Error ? error.message : String(error)}\n${errors.join('\n')}`);
-    });
+    const journey = await walkTheApp(puppeteerDriver(page), `${baseURL}/`, shots('chromium80'), photoFile()).catch(
+      (error) => {
+        throw new Error(`${error instanceof Error ? error.message : String(error)}\n${errors.join('\n')}`);
+      },
+    );
     console.log(`Chromium 80 walked through: ${journey.screens.join(', ')}`);
     expect(journey.faults).toEqual([]);
     expect(errors).toEqual([]);
@@ -85,9 +118,13 @@ test('current Chromium: the same walk, with the same checks', async ({ browser, 
     screenshot: async (path) => {
       await page.screenshot({ path, animations: 'disabled' });
     },
+    pickFile: async (x, y, file) => {
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.touchscreen.tap(x, y)]);
+      await chooser.setFiles(file);
+    },
   };
   try {
-    const journey = await walkTheApp(driver, `${baseURL}/`, shots('chromium-current')).catch((error) => {
+    const journey = await walkTheApp(driver, `${baseURL}/`, shots('chromium-current'), photoFile()).catch((error) => {
       throw new Error(`${error instanceof Error ? error.message : String(error)}\n${errors.join('\n')}`);
     });
     expect(journey.faults).toEqual([]);

@@ -20,6 +20,13 @@ declare module 'puppeteer-core' {
     on(event: 'pageerror', listener: (error: Error) => void): void;
     on(event: 'console', listener: (message: ConsoleMessage) => void): void;
     on(event: 'workercreated', listener: (worker: { url(): string }) => void): void;
+    target(): {
+      createCDPSession(): Promise<{
+        send(method: 'Runtime.evaluate', params: { expression: string }): Promise<{ result: { objectId?: string } }>;
+        send(method: 'DOM.setFileInputFiles', params: { files: string[]; objectId: string }): Promise<unknown>;
+        detach(): Promise<void>;
+      }>;
+    };
     touchscreen: { tap(x: number, y: number): Promise<void> };
     keyboard: { type(text: string): Promise<void> };
   }

@@ -19,6 +19,20 @@ export function fittedSize(width: number, height: number): { width: number; heig
   return { width: Math.max(1, Math.floor(width * scale)), height: Math.max(1, Math.floor(height * scale)) };
 }
 
+/**
+ * The image turned as its EXIF orientation says. Chromium before 81 refuses the option itself
+ * (it knows no 'from-image'), and there the image is decoded as stored: on Android the camera
+ * plugin has already turned the file upright.
+ */
+async function decode(image: Blob): Promise<ImageBitmap> {
+  try {
+    return await createImageBitmap(image, { imageOrientation: 'from-image' });
+  } catch (error) {
+    if (!(error instanceof TypeError) || !/ImageOrientation/.test(error.message)) throw error;
+    return createImageBitmap(image);
+  }
+}
+
 export async function reencodeAsJpeg(
   image: Blob,
   quality: number,
@@ -26,7 +40,7 @@ export async function reencodeAsJpeg(
 ): Promise<Blob> {
   let bitmap: ImageBitmap;
   try {
-    bitmap = await createImageBitmap(image, { imageOrientation: 'from-image' });
+    bitmap = await decode(image);
   } catch (error) {
     throw new ImageDecodeError(error instanceof Error ? error.message : String(error));
   }
