@@ -28,6 +28,27 @@ describe('re-encoding a picked photo', () => {
     expect(decode).toHaveBeenCalledTimes(2);
   });
 
+  it('decodes in an image element where there is no createImageBitmap (Safari 14)', async () => {
+    vi.stubGlobal('createImageBitmap', undefined);
+    // jsdom decodes nothing: the element's part is played here.
+    const decoded = vi.fn(async () => undefined);
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', { value: decoded, configurable: true });
+    const revoked = vi.fn();
+    vi.stubGlobal(
+      'URL',
+      Object.assign(class extends URL {}, { createObjectURL: () => 'blob:picked', revokeObjectURL: revoked }),
+    );
+    const drawn = canvas();
+    try {
+      await expect(reencodeAsJpeg(new Blob(['png']), 0.8, () => drawn)).resolves.toBe(jpeg);
+    } finally {
+      Reflect.deleteProperty(HTMLImageElement.prototype, 'decode');
+    }
+    expect(decoded).toHaveBeenCalledOnce();
+    expect(drawn.context.drawImage).toHaveBeenCalledWith(expect.any(HTMLImageElement), 0, 0, 1, 1);
+    expect(revoked).toHaveBeenCalledWith('blob:picked');
+  });
+
   it('still reports a file that is no image as such', async () => {
     vi.stubGlobal(
       'createImageBitmap',
