@@ -1,8 +1,9 @@
 /// <reference types="vitest/config" />
-import react from '@vitejs/plugin-react';
+import { preact } from '@preact/preset-vite';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import svgr from 'vite-plugin-svgr';
+import { preactAliases, testingLibraryAlias } from './preact_aliases.ts';
 import { pwaOptions } from './pwa.config.ts';
 import { cssTargets, scriptTargets } from './scripts/browser_targets.ts';
 import { cssFallbacksPlugin } from './scripts/css_fallbacks.ts';
@@ -19,9 +20,18 @@ export default defineConfig(({ mode }) => {
   );
 
   return {
-    plugins: [cssFallbacksPlugin(), react(), svgr(), contentSecurityPolicyPlugin(server, report), VitePWA(pwaOptions)],
+    plugins: [
+      cssFallbacksPlugin(),
+      // Our own aliases below, the same in the tests and the prerender.
+      preact({ reactAliasesEnabled: false, prefreshEnabled: mode === 'development' }),
+      svgr(),
+      contentSecurityPolicyPlugin(server, report),
+      VitePWA(pwaOptions),
+    ],
     // pdf.js's legacy build (polyfilled) for the older WebViews; only the report viewer imports it.
-    resolve: { alias: [{ find: /^pdfjs-dist$/, replacement: 'pdfjs-dist/legacy/build/pdf.mjs' }] },
+    resolve: {
+      alias: [...preactAliases, { find: /^pdfjs-dist$/, replacement: 'pdfjs-dist/legacy/build/pdf.mjs' }],
+    },
     // The engines come from the browserslist in package.json; Lightning CSS lowers the CSS for
     // them, after the fallbacks for what it cannot lower (scripts/css_fallbacks.ts).
     css: { transformer: 'lightningcss', lightningcss: { targets: cssTargets } },
@@ -33,6 +43,13 @@ export default defineConfig(({ mode }) => {
           test: {
             name: 'app',
             environment: 'jsdom',
+            alias: [testingLibraryAlias],
+            // Libraries that import React go through the aliases only when Vite transforms them.
+            server: {
+              deps: {
+                inline: ['jotai', /@testing-library/, 'react-pdf', '@tanstack/react-virtual', 'react-zoom-pan-pinch'],
+              },
+            },
             setupFiles: ['./vitest.setup.ts'],
             include: ['src/**/*.test.{ts,tsx}'],
           },

@@ -3,16 +3,20 @@ import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { AuthController } from './controllers/auth_controller';
 import styles from './my_app.module.css';
 import { listenToBackAction } from './platform/back_action';
+import { CircularProgress } from './platform/circular_progress';
 import { setTransparentStatusBar } from './platform/device';
 import { NavigatorState, NavigatorView } from './platform/navigator';
 import { SnackBarHostContext, useMountedContext } from './platform/screen_context';
 import { SnackBarHost, SnackBarView } from './platform/snack_bar_host';
 import { userProvider } from './providers/user_provider';
 import { namedRoutes } from './routes';
+import { screenTable } from './screen_table';
 import { DioService } from './services/dio_service';
 import { LoginScreen } from './views/authentication/login_screen';
 import { MainRoute } from './views/main/main_route';
-import { CircularProgress } from './widgets/circular_progress';
+import { installScreens } from './views/screens';
+
+installScreens(screenTable);
 
 type Home = 'restoring' | 'main' | 'login';
 

@@ -1,6 +1,6 @@
 import ArrowDownward from '@material-symbols/svg-400/outlined/arrow_downward.svg?react';
-import { type ReactNode, type Ref, useCallback, useEffect, useRef, useState } from 'react';
-import { CircularProgress } from '../widgets/circular_progress';
+import { type ReactNode, type Ref, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { CircularProgress } from './circular_progress';
 import styles from './refresh_indicator.module.css';
 
 /** How far the finger must pull, in CSS pixels after damping, before letting go refreshes. */
@@ -35,7 +35,8 @@ export function RefreshIndicator({ onRefresh, children, scrollRef, className }: 
   const latest = useRef({ onRefresh, refreshing });
   latest.current = { onRefresh, refreshing };
 
-  useEffect(() => {
+  // Before the first paint: a pull that starts as soon as the list is drawn is followed too.
+  useLayoutEffect(() => {
     const element = area.current;
     if (!element) return;
     let startY: number | null = null;

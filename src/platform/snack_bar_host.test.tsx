@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { SnackBarHost, SnackBarView } from './snack_bar_host';
+import { SnackBarHost, SnackBarView, useBottomBarPresence } from './snack_bar_host';
 
 afterEach(() => vi.useRealTimers());
 
@@ -87,5 +87,31 @@ it('moves above a bottom bar that arrives with a new screen while it shows', () 
     navigator.routes = ['main'];
     for (const listener of listeners) listener();
   });
+  expect(screen.getByRole('status')).toHaveAttribute('data-above-bar');
+});
+
+function Bar() {
+  useBottomBarPresence();
+  return <nav data-bottom-bar />;
+}
+
+it('moves above a bottom bar drawn after its route, with no change of the stack', () => {
+  const host = new SnackBarHost();
+  const { rerender } = render(
+    <>
+      <div data-top />
+      <SnackBarView host={host} />
+    </>,
+  );
+  act(() => host.show({ text: 'Logged in', background: '#9E9E9E', durationMs: 3000, margin: 15 }));
+  expect(screen.getByRole('status')).not.toHaveAttribute('data-above-bar');
+  rerender(
+    <>
+      <div data-top>
+        <Bar />
+      </div>
+      <SnackBarView host={host} />
+    </>,
+  );
   expect(screen.getByRole('status')).toHaveAttribute('data-above-bar');
 });

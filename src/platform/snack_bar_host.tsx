@@ -37,6 +37,28 @@ export class SnackBarHost {
   }
 }
 
+// Bottom bars tell when they come and go: a screen's bar may be drawn a render after its route
+// (the dashboard's code arrives on demand), and the runtime may update the snack bar before the
+// stack, so neither the route change nor the message alone says when to look.
+let barChanges = 0;
+const barListeners = new Set<() => void>();
+const subscribeToBars = (listener: () => void) => {
+  barListeners.add(listener);
+  return () => barListeners.delete(listener);
+};
+const barsChanged = () => {
+  barChanges++;
+  for (const listener of barListeners) listener();
+};
+
+/** Called by a bottom bar, so that a snack bar on screen floats above it as soon as it is there. */
+export function useBottomBarPresence(): void {
+  useLayoutEffect(() => {
+    barsChanged();
+    return barsChanged;
+  }, []);
+}
+
 type Stack = Readonly<{ subscribe(listener: () => void): () => void; routes: readonly unknown[] }>;
 
 const noStack: Stack = { subscribe: () => () => undefined, routes: [] };
@@ -45,13 +67,14 @@ export function SnackBarView({ host, navigator = noStack }: { host: SnackBarHost
   const current = useSyncExternalStore(host.subscribe, () => host.current);
   // The place depends on the screen on top, so it is looked up again whenever the stack changes.
   const routes = useSyncExternalStore(navigator.subscribe, () => navigator.routes);
+  const bars = useSyncExternalStore(subscribeToBars, () => barChanges);
   useEffect(() => {
     if (!current) return;
     const timer = setTimeout(() => host.dismiss(current.id), current.durationMs);
     return () => clearTimeout(timer);
   }, [host, current]);
   const region = useRef<HTMLDivElement>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: routes changes what the DOM lookups below find
+  // biome-ignore lint/correctness/useExhaustiveDependencies: routes and bars change what the DOM lookups below find
   useLayoutEffect(() => {
     // Looked up here rather than with :has(), which older web views lack and which makes every
     // change of a long list re-check the style of the whole document.
@@ -59,7 +82,7 @@ export function SnackBarView({ host, navigator = noStack }: { host: SnackBarHost
     region.current?.toggleAttribute('data-above-bar', document.querySelector('[data-top] [data-bottom-bar]') !== null);
     // Over an open sheet the message shows at the top, where it hides none of the sheet's buttons.
     region.current?.toggleAttribute('data-over-sheet', document.querySelector('[data-top-sheet]') !== null);
-  }, [current, routes]);
+  }, [current, routes, bars]);
   // The live region stays in the document so that each new text is announced.
   return (
     <div ref={region} className={styles.region} role="status" aria-live="polite">

@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../platform/screen_context';
+import { intToPersianDigits } from '../text/string_tools';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
-import { intToPersianDigits } from './string_tools';
 import type { HttpResponse } from './transport_failure';
 
 function _showSnackBar(context: ScreenContext, text: string | null): void {

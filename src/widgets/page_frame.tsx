@@ -1,7 +1,7 @@
 import ArrowForward from '@material-symbols/svg-400/outlined/arrow_forward.svg?react';
 import { type ReactNode, useState } from 'react';
+import { CircularProgress } from '../platform/circular_progress';
 import { useNavigator } from '../platform/navigator';
-import { CircularProgress } from './circular_progress';
 import ink from './ink.module.css';
 import styles from './page_frame.module.css';
 

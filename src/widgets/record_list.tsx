@@ -14,7 +14,7 @@ import {
 import type { NavigatorState } from '../platform/navigator';
 import type { ScreenContext } from '../platform/screen_context';
 import { type Provider, type Ref, useWatch } from '../providers/provider';
-import { toPersianDigits } from '../services/string_tools';
+import { toPersianDigits } from '../text/string_tools';
 import { CustomBottomNavigationBar } from './custom_bottom_navigation_bar';
 import { useFeedScreen } from './feed_screen';
 import ink from './ink.module.css';

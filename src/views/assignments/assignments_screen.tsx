@@ -8,7 +8,7 @@ import type { Assignment } from '../../modeles/assignment';
 import type { ScreenContext } from '../../platform/screen_context';
 import { assignmentProvider } from '../../providers/assignment_provider';
 import type { Ref } from '../../providers/provider';
-import { toPersianDigits } from '../../services/string_tools';
+import { toPersianDigits } from '../../text/string_tools';
 import { EmptyState } from '../../widgets/empty_state';
 import {
   Chip,

@@ -9,7 +9,7 @@ import type { Attendance } from '../../modeles/attendance';
 import type { ScreenContext } from '../../platform/screen_context';
 import { attendanceProvider } from '../../providers/attendance_provider';
 import type { Ref } from '../../providers/provider';
-import { intToPersianDigits, toPersianDigits } from '../../services/string_tools';
+import { intToPersianDigits, toPersianDigits } from '../../text/string_tools';
 import type { SvgIcon } from '../../widgets/dashboard_card';
 import { EmptyState } from '../../widgets/empty_state';
 import { Chip, RecordCard, type RecordCardProps, RecordListScreen, type Tone } from '../../widgets/record_list';

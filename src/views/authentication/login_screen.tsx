@@ -13,8 +13,8 @@ import {
   useState,
 } from 'react';
 import { AuthController } from '../../controllers/auth_controller';
+import { CircularProgress } from '../../platform/circular_progress';
 import { useScreenContext } from '../../platform/screen_context';
-import { CircularProgress } from '../../widgets/circular_progress';
 import ink from '../../widgets/ink.module.css';
 import { logoImage } from '../../widgets/logo';
 import { preloadMainScreen } from '../main/main_route';

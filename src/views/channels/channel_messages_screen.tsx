@@ -15,7 +15,7 @@ import type { ScreenContext } from '../../platform/screen_context';
 import { canLaunchUrl, launchUrl } from '../../platform/url_launcher';
 import { channelMessageProvider } from '../../providers/channel_message_provider';
 import { type Ref, useWatch } from '../../providers/provider';
-import { toPersianDigits } from '../../services/string_tools';
+import { toPersianDigits } from '../../text/string_tools';
 import type { SvgIcon } from '../../widgets/dashboard_card';
 import { EmptyState } from '../../widgets/empty_state';
 import { useFeedScreen } from '../../widgets/feed_screen';

@@ -8,7 +8,7 @@ import { RefreshIndicator } from '../../platform/refresh_indicator';
 import type { ScreenContext } from '../../platform/screen_context';
 import { channelsProvider } from '../../providers/channels_provider';
 import { type Ref, useWatch } from '../../providers/provider';
-import { intToPersianDigits, toPersianDigits } from '../../services/string_tools';
+import { intToPersianDigits, toPersianDigits } from '../../text/string_tools';
 import { CustomBottomNavigationBar } from '../../widgets/custom_bottom_navigation_bar';
 import { EmptyState } from '../../widgets/empty_state';
 import { useFeedScreen } from '../../widgets/feed_screen';

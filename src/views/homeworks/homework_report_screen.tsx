@@ -11,7 +11,7 @@ import type { HomeworkReport } from '../../modeles/homework_report';
 import type { ScreenContext } from '../../platform/screen_context';
 import { homeworkReportProvider } from '../../providers/homework_report_provider';
 import type { Ref } from '../../providers/provider';
-import { toPersianDigits } from '../../services/string_tools';
+import { toPersianDigits } from '../../text/string_tools';
 import type { SvgIcon } from '../../widgets/dashboard_card';
 import { EmptyState } from '../../widgets/empty_state';
 import {

@@ -1,10 +1,10 @@
 import WifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?react';
 import { useStore } from 'jotai';
 import { AuthController } from '../../controllers/auth_controller';
+import { CircularProgress } from '../../platform/circular_progress';
 import { type ScreenContext, useScreenContext } from '../../platform/screen_context';
 import type { Ref } from '../../providers/provider';
 import { userProvider } from '../../providers/user_provider';
-import { CircularProgress } from '../../widgets/circular_progress';
 import ink from '../../widgets/ink.module.css';
 import styles from './connection_lost_screen.module.css';
 

@@ -1,6 +1,6 @@
 import { type ComponentType, useEffect, useState } from 'react';
+import { CircularProgress } from '../../platform/circular_progress';
 import { useScreenContext } from '../../platform/screen_context';
-import { CircularProgress } from '../../widgets/circular_progress';
 import styles from './main_route.module.css';
 
 // The dashboard is not part of the first screen's code: the sign-in form is drawn without it,

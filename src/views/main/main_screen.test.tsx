@@ -92,7 +92,8 @@ describe('MainScreen', () => {
   it('greets with an empty line when the name is empty', async () => {
     answerDashboard({ fullname: '' });
     renderApp(storedSignIn());
-    await waitFor(() => expect(screen.getByRole('heading', { level: 1 })).toBeEmptyDOMElement());
+    // Empty to the eye and to a screen reader; the runtime may keep an empty text node in it.
+    await waitFor(() => expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(''));
   });
 
   it.each([

@@ -16,7 +16,7 @@ import { closeApp } from '../../platform/device';
 import { useScreenContext } from '../../platform/screen_context';
 import { mainScreenProvider } from '../../providers/main_screen_provider';
 import { useWatch } from '../../providers/provider';
-import { toPersianDigits } from '../../services/string_tools';
+import { toPersianDigits } from '../../text/string_tools';
 import { CustomBottomNavigationBar } from '../../widgets/custom_bottom_navigation_bar';
 import { DashboardCard, type SvgIcon } from '../../widgets/dashboard_card';
 import { closeAppChoice, ExitDialog } from '../../widgets/exit_dialog';

@@ -7,7 +7,7 @@ import type { Notice } from '../../modeles/notice';
 import type { ScreenContext } from '../../platform/screen_context';
 import { noticeProvider } from '../../providers/notice_provider';
 import type { Ref } from '../../providers/provider';
-import { toPersianDigits } from '../../services/string_tools';
+import { toPersianDigits } from '../../text/string_tools';
 import { EmptyState } from '../../widgets/empty_state';
 import {
   Chip,

@@ -1,13 +1,13 @@
 import CheckCircle from '@material-symbols/svg-400/outlined/check_circle.svg?react';
 import Edit from '@material-symbols/svg-400/outlined/edit.svg?react';
 import Send from '@material-symbols/svg-400/outlined/send.svg?react';
-import { type CSSProperties, type ReactNode, useEffect, useId, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { PrivateMessagesController } from '../../controllers/private_messages_controller';
 import { GradeHead } from '../../modeles/grade_head';
 import type { PrivateMessage } from '../../modeles/private_message';
+import { CircularProgress } from '../../platform/circular_progress';
 import { useDismissal } from '../../platform/navigator';
 import { type ScreenContext, useScreenContext } from '../../platform/screen_context';
-import { CircularProgress } from '../../widgets/circular_progress';
 import { CustomSnackBar, snackBarGreen } from '../../widgets/custom_snackbar';
 import ink from '../../widgets/ink.module.css';
 import { _MiniAvatar, avatarPalette, paletteIndex } from './message_card';
@@ -71,8 +71,15 @@ type FieldProps = Readonly<{
 }>;
 
 function SheetField({ value, onChange, hint, label, minRows, autoFocus = false }: FieldProps) {
+  const field = useRef<HTMLTextAreaElement>(null);
+  // The keyboard comes up with the sheet. Focused here: the autofocus attribute only acts on
+  // a page's first load, and Preact does not stand in for it as React does.
+  useLayoutEffect(() => {
+    if (autoFocus) field.current?.focus({ preventScroll: true });
+  }, [autoFocus]);
   return (
     <textarea
+      ref={field}
       className={styles.field}
       style={{ '--rows': minRows } as CSSProperties}
       value={value}
@@ -80,9 +87,6 @@ function SheetField({ value, onChange, hint, label, minRows, autoFocus = false }
       aria-label={label}
       rows={minRows}
       dir="auto"
-      // The keyboard comes up with the sheet.
-      // biome-ignore lint/a11y/noAutofocus: the reply sheet exists to type the reply
-      autoFocus={autoFocus}
       onChange={(event) => onChange(event.target.value)}
     />
   );

@@ -12,7 +12,7 @@ import { RefreshIndicator } from '../../platform/refresh_indicator';
 import { useScreenContext } from '../../platform/screen_context';
 import { privateMessagesProvider } from '../../providers/private_messages_provider';
 import { useWatch } from '../../providers/provider';
-import { toPersianDigits } from '../../services/string_tools';
+import { toPersianDigits } from '../../text/string_tools';
 import { CustomBottomNavigationBar } from '../../widgets/custom_bottom_navigation_bar';
 import { CustomSnackBar, snackBarGreen } from '../../widgets/custom_snackbar';
 import { EmptyState } from '../../widgets/empty_state';

@@ -2,7 +2,7 @@ import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { type HTMLAttributes, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Document, Page, pdfjs } from 'react-pdf';
 import { type ReactZoomPanPinchRef, TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { CircularProgress } from '../../widgets/circular_progress';
+import { CircularProgress } from '../../platform/circular_progress';
 import { a4, gap, maxZoom, minZoom, pageRatio, renderZoom, type Transform, visiblePages } from './pdf_layout';
 import styles from './pdf_view.module.css';
 import PdfWorker from './pdf_worker?worker';
