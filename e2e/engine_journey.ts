@@ -138,6 +138,12 @@ function inspect(screen: string): string[] {
     const classes = Array.from(element.classList).join('.');
     return `${element.tagName.toLowerCase()}${classes ? `.${classes}` : ''}`;
   };
+  // Every tap of the walk is a finger's: no keyboard focus ring may show.
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active.matches('button, a[href], [role="button"]')) {
+    const ring = getComputedStyle(active).outlineStyle;
+    if (ring !== 'none') faults.push(`${screen}: ${describe(active)} shows a focus ring (${ring}) after a tap`);
+  }
   const roots = Array.from(document.querySelectorAll('[data-top], [role="dialog"]'));
   for (const root of roots) {
     for (const img of Array.from(root.querySelectorAll('img'))) {

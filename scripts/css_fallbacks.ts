@@ -51,6 +51,22 @@ function fail(rule: Rule, declaration: Declaration, reason: string): never {
   throw new CssFallbackError(`${where}: ${declaration.prop}: ${declaration.value}: ${reason}`);
 }
 
+/** The classes of the sheet that set a margin on `side`, with its value (`margin-top` or `margin-inline-start`). */
+function ownMargins(rule: Rule, side: string): Array<[string, string]> {
+  const found: Array<[string, string]> = [];
+  rule.root().walkRules((other) => {
+    if (other === rule || other.parent?.type !== 'root' || !/^\.[\w-]+$/.test(other.selector)) return;
+    let own: string | undefined;
+    other.each((node) => {
+      if (node.type !== 'decl') return;
+      if (node.prop === side) own = node.value;
+      if (node.prop === 'margin' && side === 'margin-top') own = node.value.split(/\s+/)[0];
+    });
+    if (own && /^\d*\.?\d+(px|em|rem)$/.test(own) && Number.parseFloat(own) !== 0) found.push([other.selector, own]);
+  });
+  return found;
+}
+
 /** Whether the stylesheet gives `selector` a ::before or ::after in the flow. */
 function hasPseudo(rule: Rule, selector: string, pseudo: string): boolean {
   let found = false;
@@ -97,7 +113,17 @@ function flexGap(rule: Rule): void {
     const margin = direction.startsWith('row')
       ? { prop: reverse ? 'margin-inline-end' : 'margin-inline-start', value: columnGap }
       : { prop: reverse ? 'margin-bottom' : 'margin-top', value: rowGap };
-    if (margin.value !== '0') added.push(rule.clone({ selectors: scoped(' > * + *'), nodes: [] }).append(margin));
+    if (margin.value !== '0') {
+      added.push(rule.clone({ selectors: scoped(' > * + *'), nodes: [] }).append(margin));
+      // An item's own margin on that side adds to the gap: kept, for each class of the sheet
+      // that has one (a class that is no item of this box matches nothing).
+      for (const [item, own] of ownMargins(rule, margin.prop)) {
+        const selectors = scoped(` > ${item}:not(:first-child)`);
+        added.push(
+          rule.clone({ selectors, nodes: [] }).append({ prop: margin.prop, value: `calc(${margin.value} + ${own})` }),
+        );
+      }
+    }
   } else {
     if (!direction.startsWith('row') || reverse)
       fail(rule, any, 'a wrapping flex box other than a row has no fallback');
@@ -217,6 +243,23 @@ const hexAlpha = (color: string, alpha: number): string | null => {
   return `rgba(${channels.join(', ')}, ${Math.round(alpha * 1000) / 1000})`;
 };
 
+/**
+ * A keyboard focus ring where :focus-visible is unknown: the same rule for the elements the
+ * focus-visible polyfill marks (src/platform/focus_visible.ts).
+ */
+function focusVisible(rule: Rule): void {
+  if (!rule.selector.includes(':focus-visible')) return;
+  const selectors = rule.selectors.map(
+    (selector) => `[data-js-focus-visible] ${selector.replaceAll(':focus-visible', '[data-focus-visible-added]')}`,
+  );
+  insertAfter(rule, [rule.clone({ selectors })]);
+  markedRules.add(rule);
+}
+
+/** Rules whose selector has a fallback (read by the CSS lint). */
+export const ruleHasFallback = (rule: Rule) => markedRules.has(rule);
+const markedRules = new WeakSet<Rule>();
+
 function colorMix(rule: Rule, supports: Supports): void {
   rule.each((node) => {
     if (node.type !== 'decl' || !node.value.includes('color-mix(')) return;
@@ -275,6 +318,7 @@ export function cssFallbacks(): Plugin {
         flexGap(rule);
         aspectRatio(rule, supports);
         colorMix(rule, supports);
+        focusVisible(rule);
       }
     },
   };

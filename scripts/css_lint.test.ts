@@ -56,6 +56,11 @@ describe('the fallbacks', () => {
       ':root[data-no-flex-gap] .a > * + * { margin-top: 6px }',
     ],
     [
+      "a column: an item's own margin above added to the gap",
+      '.a { display: flex; flex-direction: column; gap: 14px; } .title { margin: 6px 0 0; }',
+      ':root[data-no-flex-gap] .a > .title:not(:first-child) { margin-top: calc(14px + 6px) }',
+    ],
+    [
       'a wrapping row: margins after and below, given back by the box',
       '.a { display: flex; flex-wrap: wrap; gap: 8px; }',
       ':root[data-no-flex-gap] .a > * { margin-inline-end: 8px; margin-bottom: 8px } :root[data-no-flex-gap] .a { margin-inline-end: calc(-1 * 8px); margin-bottom: calc(-1 * 8px) }',
@@ -69,6 +74,11 @@ describe('the fallbacks', () => {
       'a grid with a ratio: one cell as tall as the ratio',
       '.a { display: grid; aspect-ratio: 4 / 3; }',
       "@supports not (aspect-ratio: 1 / 1) { .a::before { content: ''; grid-area: 1 / 1 / 2 / 2; padding-top: 75% } .a > * { grid-area: 1 / 1 / 2 / 2 } }",
+    ],
+    [
+      'a keyboard ring: the same rule for the elements the polyfill marks',
+      '.a:focus-visible { outline: 2px solid red; }',
+      '[data-js-focus-visible] .a[data-focus-visible-added] { outline: 2px solid red }',
     ],
     [
       'a tint: the plain colour laid over the variable',

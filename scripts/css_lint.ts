@@ -8,12 +8,10 @@ import doiuse from 'doiuse';
 import { transform } from 'lightningcss';
 import postcss, { type AtRule, type ChildNode, type Node } from 'postcss';
 import { browsers, cssTargets } from './browser_targets';
-import { CssFallbackError, cssFallbacks, hasFallback } from './css_fallbacks';
+import { CssFallbackError, cssFallbacks, hasFallback, ruleHasFallback } from './css_fallbacks';
 
 // What old engines may go without: each drops a refinement, never content, spacing or a box.
 const enhancements: Readonly<Record<string, string>> = {
-  'css-focus-visible':
-    'keyboard focus rings only: older engines keep their own :focus ring, since no rule removes outlines without restoring them',
   'css-overscroll-behavior': 'iOS before 16 lets a scroll chain to the page; nothing is hidden or moved',
   'css-content-visibility':
     'skipping the painting of covered or far-off content, which every such rule pairs with visibility or a fixed size',
@@ -100,6 +98,7 @@ export async function lintStylesheet(file: string, css: string): Promise<Finding
     const lacking = partial[feature];
     if (lacking && lacking(node) === null) return;
     if (node.type === 'decl' && hasFallback(node)) return;
+    if (node.type === 'rule' && ruleHasFallback(node)) return;
     // doiuse points at the rule of a flex gap.
     if (node.type === 'rule' && feature === 'flexbox-gap') {
       const gaps = node.nodes.filter((child) => child.type === 'decl' && /^(row-|column-)?gap$/.test(child.prop));

@@ -3,6 +3,7 @@ import './polyfills';
 import { createStore, Provider } from 'jotai';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
+import { polyfillFocusVisible } from './platform/focus_visible';
 import { registerPlugins } from './platform/plugins';
 import { registerServiceWorker } from './platform/service_worker';
 import './styles/theme.css';
@@ -18,5 +19,6 @@ function main(): void {
 }
 
 registerPlugins();
+polyfillFocusVisible();
 main();
 registerServiceWorker();
