@@ -21,6 +21,7 @@ const enhancements: Readonly<Record<string, string>> = {
   'css-scroll-behavior': 'iOS before 15.4 scrolls at once instead of smoothly',
   'css-masks': 'the -webkit-mask with a gradient that the app uses is supported; compositing masks is not used',
   'css-gradients': 'the gradients use plain colour stops, which iOS 14 draws',
+  'css-field-sizing': 'a text field keeps the height of its minimum rows and scrolls instead of growing',
 };
 
 // Partly supported features, with what of them the targets lack: the rest is fine.
@@ -63,6 +64,7 @@ const ownChecks: ReadonlyArray<readonly [string, string, (node: ChildNode) => bo
   ['css-has', 'Chromium 105, Safari 15.4', (node) => node.type === 'rule' && /:has\(/.test(node.selector)],
   ['css-color-mix', 'Chromium 111, Safari 16.2', (node) => node.type === 'decl' && /color-mix\(/.test(node.value)],
   ['css-at-property', 'Chromium 85, Safari 16.4', (node) => node.type === 'atrule' && node.name === 'property'],
+  ['css-field-sizing', 'Chromium 123, Safari 26.2', (node) => node.type === 'decl' && node.prop === 'field-sizing'],
 ];
 
 /** Inside `@supports (…)` that asks for the same feature: only engines that have it see it. */
