@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PROTECTED_PDF_PASSWORD } from './protected_pdf.ts';
 import { type RunningDemo, startDemo } from './server.ts';
 import { P, type Session, signIn } from './testing.ts';
 
@@ -110,6 +111,20 @@ describe('with fault control', () => {
   it('faults the report service too', async () => {
     await control('faults', { path: '/kelva/*', fault: 'status404' });
     expect((await fetch(`${demo.reportUrl}/kelva/semesterNumericalNormal.php`)).status).toBe(404);
+  });
+
+  it('answers a report document that opens only with its password', async () => {
+    await control('faults', { path: '/kelva/*', fault: 'protectedPdf' });
+    const res = await fetch(`${demo.reportUrl}/kelva/monthlyNumericalPrimery.php`);
+    expect(res.headers.get('content-type')).toBe('application/pdf');
+    const data = new Uint8Array(await res.arrayBuffer());
+    const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+    await expect(pdfjs.getDocument({ data: data.slice(), verbosity: 0 }).promise).rejects.toMatchObject({
+      name: 'PasswordException',
+    });
+    const document = await pdfjs.getDocument({ data, password: PROTECTED_PDF_PASSWORD, verbosity: 0 }).promise;
+    const text = await (await document.getPage(1)).getTextContent();
+    expect(text.items.map((item) => ('str' in item ? item.str : '')).join('')).toBe('Protected report card');
   });
 
   it('lists the requests since the reset and resets the data', async () => {

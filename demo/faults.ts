@@ -1,6 +1,8 @@
 import { setTimeout as sleep } from 'node:timers/promises';
+import { gzipSync } from 'node:zlib';
 import type { MiddlewareHandler } from 'hono';
 import type { AppContext, Env } from './http.ts';
+import { protectedPdf } from './protected_pdf.ts';
 import { TEXT } from './texts.ts';
 import { withWrongType } from './wrong_types.ts';
 
@@ -19,6 +21,8 @@ export const FAULTS = [
   'wrongType',
   'empty',
   'huge',
+  'protectedPdf',
+  'gzipBomb',
 ] as const;
 
 export type Fault = (typeof FAULTS)[number];
@@ -33,6 +37,13 @@ export interface PlannedFault {
 // Longer than the app's 30 s receive time-out.
 export const DEFAULT_DELAY_MS = 40_000;
 const HUGE_PADDING = 5 * 1024 * 1024;
+// 200 MB of zeros once decoded, about 200 KB on the wire; made on first use.
+const BOMB_SIZE = 200 * 1024 * 1024;
+let bomb: Uint8Array | undefined;
+const gzipBomb = () => {
+  bomb ??= new Uint8Array(gzipSync(Buffer.alloc(BOMB_SIZE), { level: 9 }));
+  return bomb;
+};
 
 function matches(pattern: string, path: string): boolean {
   return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
@@ -128,6 +139,13 @@ export function applyFaults(plan: FaultPlan, stopped: AbortSignal): MiddlewareHa
       case 'huge':
         await next();
         return rewriteJson(c, (body) => ({ ...body, padding: 'x'.repeat(HUGE_PADDING) }));
+      case 'gzipBomb':
+        return c.body(new Uint8Array(gzipBomb()), 200, {
+          'content-type': 'application/pdf',
+          'content-encoding': 'gzip',
+        });
+      case 'protectedPdf':
+        return c.body(new Uint8Array(protectedPdf()), 200, { 'content-type': 'application/pdf' });
     }
   };
 }

@@ -139,6 +139,7 @@ test('unusual attachments: a missing picture, a script link, unknown kinds and a
   }
   await shot(page, 'channel-unusual-attachments');
   await card(page, 'پیوند اسکریپت').getByRole('button', { name: 'دانلود فایل' }).tap();
+  await expect(page.getByRole('status').filter({ hasText: 'امکان باز کردن این پیوست وجود ندارد' })).toBeVisible();
   await card(page, 'نشانی نادرست').getByRole('button', { name: 'دانلود فایل' }).tap();
   await card(page, 'سند ورد').getByRole('button', { name: 'دانلود فایل' }).tap();
   const base = new URL(process.env.E2E_DEMO_URL ?? '').origin;
@@ -211,7 +212,9 @@ test('a malformed answer shows its fault and lowers no counter', async ({ page, 
   await openChannels(page);
   await demo.fault('/api/mobileStudent/getChannelMessages/*', 'wrongType');
   await channelCard(page, /اطلاع‌رسانی هنرستان/).tap();
-  await expect(page.getByRole('status')).toHaveText('ChannelMessage.title: expected string, got number');
+  await expect(page.getByRole('status')).toHaveText(
+    'پاسخ سرور نامعتبر است: ChannelMessage.title: expected string, got number',
+  );
   await expect(top(page).getByText('پیامی برای نمایش وجود ندارد')).toBeVisible();
   await top(page).getByRole('button', { name: 'بازگشت' }).tap();
   await expect(channelCard(page, /اطلاع‌رسانی هنرستان/)).toContainText('۲');

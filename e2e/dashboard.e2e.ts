@@ -33,10 +33,10 @@ test("dashboard: the exit dialog's cancel closes only the dialog", async ({ page
 
 for (const [fault, text] of [
   ['html500', 'خطای سرور (۵۰۰)'],
-  ['badJson', 'The server answer is not valid JSON'],
-  ['wrongType', 'MainScreenData.assignmentsCount: expected number, got string'],
-  ['array', 'Unsupported mainScreenData type: array'],
-  ['empty', 'MainScreenData: the text is not valid JSON'],
+  ['badJson', 'پاسخ سرور نامعتبر است: The server answer is not valid JSON'],
+  ['wrongType', 'پاسخ سرور نامعتبر است: MainScreenData.assignmentsCount: expected number, got string'],
+  ['array', 'پاسخ سرور نامعتبر است: Unsupported mainScreenData type: array'],
+  ['empty', 'پاسخ سرور نامعتبر است: MainScreenData: the text is not valid JSON'],
   ['status404', null],
 ] as const) {
   test(`dashboard: a ${fault} answer leaves it usable with the texts for missing data`, async ({ page, demo }) => {

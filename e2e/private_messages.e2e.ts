@@ -292,7 +292,7 @@ test('private messages: a wrong type in the list shows the empty state and the f
   await demo.fault(`${api}/getPrivateMessages/*`, 'wrongType');
   await page.getByRole('button', { name: /پیام های خصوصی/ }).tap();
   await expect(page.getByText('هنوز پیامی ندارید')).toBeVisible();
-  await expect(status(page)).toHaveText('PrivateMessage.senderId: expected string, got number');
+  await expect(status(page)).toHaveText('پاسخ سرور نامعتبر است: PrivateMessage.senderId: expected string, got number');
   await expect(page.getByRole('button', { name: 'پیام جدید' })).toBeVisible();
   await page.waitForTimeout(800);
   await shot(page, 'private-messages-empty');

@@ -193,7 +193,10 @@ test('profile: a photo with its camera orientation arrives turned upright', asyn
   expect(jpegSize(imagePart(sent[0] as Request).bytes)).toEqual({ width: 20, height: 60 });
 });
 
-test('profile: refusals keep the old photo; a file that is not an image is never sent', async ({ page, demo }) => {
+test('profile: refusals keep the old photo, an empty answer confirms; a file that is not an image is never sent', async ({
+  page,
+  demo,
+}) => {
   await signInAsDemo(page);
   await openProfile(page);
   await photoLoaded(page);
@@ -208,10 +211,11 @@ test('profile: refusals keep the old photo; a file that is not an image is never
   await expect(avatar(page)).toHaveAttribute('src', oldPhoto ?? '');
   await shot(page, 'profile-upload-refused');
 
-  // Answers that confirm nothing are failures too, never the green message.
+  // A server page is a failure; an empty 200 is the server's confirmation. Either way the photo
+  // shown is the one the server holds (here the old one: the faults store nothing).
   for (const [fault, text] of [
     ['html500', 'خطای سرور (۵۰۰)'],
-    ['empty', 'تصویر بروزرسانی نشد: پاسخ سرور نامعتبر است'],
+    ['empty', 'تصویر پروفایل با موفقیت بروزرسانی شد'],
   ] as const) {
     await page.reload();
     await expect(page.getByRole('heading', { name: 'خوش آمدید' }).or(page.getByText('سارا محمدی'))).toBeVisible();

@@ -204,10 +204,11 @@ test('homework report: statuses in every spelling, all at once; home clears the 
   await shot(page, 'homework-report-long');
   await expectAccessible(page);
 
-  // Channels and notices only move the highlight; home leaves a new dashboard alone on the stack.
+  // Channels opens on top, as from the dashboard; home leaves a new dashboard alone on the stack.
   const tab = (name: string) => page.getByRole('navigation').getByRole('button', { name });
   await tab('کانال\u200cها').tap();
-  await expect(tab('کانال\u200cها')).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('heading', { level: 1, name: 'کانال\u200cهای گفتگو' })).toBeVisible();
+  await page.goBack();
   await expect(page.getByRole('heading', { level: 1, name: screens.homework.title })).toBeVisible();
   await tab('خانه').tap();
   await expect(page.getByRole('button', { name: /^تکالیف درسی/ })).toBeVisible();
@@ -237,10 +238,22 @@ test('the empty account: every record screen shows its empty state and no count'
 });
 
 for (const [key, path, text] of [
-  ['assignments', '/api/mobileStudent/assignments/*', 'Assignment.deadline: expected number, got string'],
-  ['notices', '/api/mobileStudent/notice', 'Notice.title: expected string, got number'],
-  ['attendance', '/api/mobileStudent/attendanceReport/*', 'Attendance.delay: expected number, got string'],
-  ['homework', '/api/mobileStudent/homeworksReport/*', 'HomeworkReport.courseName: expected string, got number'],
+  [
+    'assignments',
+    '/api/mobileStudent/assignments/*',
+    'پاسخ سرور نامعتبر است: Assignment.deadline: expected number, got string',
+  ],
+  ['notices', '/api/mobileStudent/notice', 'پاسخ سرور نامعتبر است: Notice.title: expected string, got number'],
+  [
+    'attendance',
+    '/api/mobileStudent/attendanceReport/*',
+    'پاسخ سرور نامعتبر است: Attendance.delay: expected number, got string',
+  ],
+  [
+    'homework',
+    '/api/mobileStudent/homeworksReport/*',
+    'پاسخ سرور نامعتبر است: HomeworkReport.courseName: expected string, got number',
+  ],
 ] as const) {
   test(`${key}: a malformed answer shows its failure and keeps the list shown before`, async ({ page, demo }) => {
     const errors: string[] = [];
@@ -256,5 +269,45 @@ for (const [key, path, text] of [
     await expect(cards(page).first()).toHaveText(first ?? '');
     if (key === 'assignments') await shot(page, 'assignments-malformed');
     expect(errors).toEqual([]);
+  });
+}
+
+for (const [key, route, listKey, field, view] of [
+  ['assignments', '**/api/mobileStudent/assignments/*', 'assignmentsByCourse', 'assignment', 'مشاهده تکلیف'],
+  ['notices', '**/api/mobileStudent/notice', 'notices', 'content', 'مشاهده'],
+] as const) {
+  test(`${key}: a tapped card stays where the finger was when a long open card above it closes`, async ({ page }) => {
+    await page.route(route, async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      body[listKey][0][field] = Array.from(
+        { length: 40 },
+        (_, i) => `بند ${i + 1} از متنی بلند که چند خط می‌گیرد.`,
+      ).join('\n');
+      await route.fulfill({ response, json: body });
+    });
+    await signInAsDemo(page);
+    await open(page, key);
+    await cards(page).nth(0).getByRole('button', { name: view }).tap();
+    await expect(cards(page).nth(0).getByRole('button', { name: 'بستن' })).toBeVisible();
+
+    // Scrolled until only the last lines of the long card show above the next one.
+    const scroller = page.getByRole('region', { name: screens[key].title });
+    await scroller.evaluate(
+      (element, card) => {
+        const box = element.getBoundingClientRect();
+        element.scrollTop += (card?.getBoundingClientRect().bottom ?? 0) - box.top - 120;
+      },
+      await cards(page).nth(0).elementHandle(),
+    );
+    const tapped = cards(page).nth(1);
+    const before = (await tapped.boundingBox())?.y ?? Number.NaN;
+
+    await tapped.getByRole('button', { name: view }).tap();
+    await expect(tapped.getByRole('button', { name: 'بستن' })).toBeVisible();
+    await expect(cards(page).nth(0).getByRole('button', { name: view })).toBeVisible();
+    const after = (await tapped.boundingBox())?.y ?? Number.NaN;
+    expect(Math.abs(after - before)).toBeLessThan(2);
+    await expect(tapped.getByRole('button', { name: 'بستن' })).toBeInViewport();
   });
 }

@@ -107,6 +107,37 @@ test('report cards: the page indicator follows scrolling, refresh goes back to p
   await expect.poll(scale).toBe(1);
 });
 
+test('report cards: the title sits in the middle of the bar; the loaded document can be saved or shared', async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  await openList(page);
+  const name = 'کارنامه ماهانه مهر ۱۴۰۴';
+  const served = page.waitForResponse((response) => response.url().includes('/kelva/'));
+  await openReport(page, name);
+  const document = await (await served).body();
+  await expect(indicator(page)).toHaveText('1 / 1');
+  const share = page.getByRole('button', { name: 'ارسال کارنامه' });
+  await expect(share).toBeVisible();
+  const middle = async (selector: string) => {
+    const box = await page.locator(`[data-top] ${selector}`).boundingBox();
+    return box ? box.x + box.width / 2 : Number.NaN;
+  };
+  expect(Math.abs((await middle('header h1')) - (await middle('header')))).toBeLessThan(1);
+
+  // Chromium on Linux cannot share files: the document is saved under the report card's name.
+  const download = page.waitForEvent('download');
+  await share.tap();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toBe(`${name}.pdf`);
+  const path = await saved.path();
+  const { readFile } = await import('node:fs/promises');
+  expect(Buffer.compare(await readFile(path), document)).toBe(0);
+  await snackBarGone(page);
+  await shot(page, 'report-card-share');
+  await expectAccessible(page);
+});
+
 test('report cards: the help sheet opens and closes', async ({ page }) => {
   await signInAsDemo(page);
   await openList(page);
@@ -169,6 +200,51 @@ for (const fault of ['html500', 'empty', 'status404'] as const) {
     await expect(page.getByRole('progressbar')).toHaveCount(0);
   });
 }
+
+test('report cards: a password-protected document ends in the error layer, with no dialog', async ({ page, demo }) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(`${dialog.type()}: ${dialog.message()}`);
+    void dialog.dismiss();
+  });
+  await signInAsDemo(page);
+  await openList(page);
+  await demo.fault('/kelva/*', 'protectedPdf');
+  await openReport(page, 'کارنامه ماهانه مهر ۱۴۰۴');
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('این کارنامه با رمز عبور محافظت شده است و نمایش آن در برنامه ممکن نیست.');
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(indicator(page)).toHaveCount(0);
+  // A prompt would come back at once after each dismissal; give it the time to show.
+  await snackBarGone(page);
+  expect(dialogs).toEqual([]);
+  await shot(page, 'report-card-protected');
+  await expectAccessible(page);
+  // The service answers the real document again: retry shows it.
+  await alert.getByRole('button', { name: 'تلاش مجدد' }).tap();
+  await expect(indicator(page)).toHaveText('1 / 1');
+  expect(dialogs).toEqual([]);
+});
+
+test('report cards: a compressed answer that grows past the size limit ends in the error layer', async ({
+  page,
+  demo,
+}) => {
+  await signInAsDemo(page);
+  await openList(page);
+  await demo.fault('/kelva/*', 'gzipBomb');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await openReport(page, 'کارنامه ماهانه مهر ۱۴۰۴');
+  await expect(page.getByText('خطا در بارگذاری کارنامه')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const heap = metrics.find((metric) => metric.name === 'JSHeapTotalSize')?.value ?? 0;
+  // Reading stops at 50 MB of the 200 MB: the page never holds the whole.
+  expect(heap).toBeLessThan(150 * 1024 * 1024);
+  console.log(`heap after the bomb: ${(heap / 1024 / 1024).toFixed(1)} MB`);
+  await cdp.detach();
+});
 
 test('report cards: a 200 answer that is an HTML page ends in the error layer', async ({ page }) => {
   await page.route('**/kelva/**', (route) =>

@@ -21,11 +21,21 @@ const enhancements: Readonly<Record<string, string>> = {
   'css-scroll-behavior': 'iOS before 15.4 scrolls at once instead of smoothly',
   'css-masks': 'the -webkit-mask with a gradient that the app uses is supported; compositing masks is not used',
   'css-gradients': 'the gradients use plain colour stops, which iOS 14 draws',
+  'css-overflow-anchor': 'turned off only, where iOS has no scroll anchoring to turn off',
   'css-field-sizing': 'a text field keeps the height of its minimum rows and scrolls instead of growing',
 };
 
 // Partly supported features, with what of them the targets lack: the rest is fine.
 const partial: Readonly<Record<string, (node: ChildNode) => string | null>> = {
+  // column-gap of a grid or a flex box is no multi-column layout (and a flex one has its fallback).
+  multicolumn: (node) =>
+    node.type === 'decl' &&
+    node.prop === 'column-gap' &&
+    node.parent?.some(
+      (other: ChildNode) => other.type === 'decl' && other.prop === 'display' && /grid|flex/.test(other.value),
+    )
+      ? null
+      : 'multi-column layout',
   'css-overflow': (node) =>
     node.type === 'decl' && /clip|\s/.test(node.value) ? 'overflow: clip and two values' : null,
   'css-logical-props': (node) =>

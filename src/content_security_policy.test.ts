@@ -18,6 +18,7 @@ describe('the Content-Security-Policy', () => {
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https:', 'https://school.example']);
     expect(policy['worker-src']).toEqual(["'self'", 'blob:']);
     expect(policy['manifest-src']).toEqual(["'self'"]);
+    expect(policy['form-action']).toEqual(["'none'"]);
   });
 
   it('allows the school server on loopback for pictures too, and names a shared address once', () => {

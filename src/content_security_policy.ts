@@ -20,6 +20,8 @@ export function contentSecurityPolicy(serverBaseUrl: string, reportServiceUrl: s
     "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
+    // No form of the page is ever sent anywhere: nothing can carry the token off in one.
+    "form-action 'none'",
   ].join('; ');
 }
 

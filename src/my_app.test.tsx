@@ -58,6 +58,18 @@ describe('the root', () => {
     expect(store.get(userProvider.atom)).toBeNull();
   });
 
+  it.each([
+    ['a line break', 'tk\r\nX-Other: 1'],
+    ['a Persian letter', 'توکن'],
+    ['a control character', 'tk\u0000'],
+  ])('removes a stored sign-in whose token holds %s and starts at sign-in', async (_, token) => {
+    const { store } = renderApp(storedSignIn(token));
+    expect(await screen.findByText('Session expired, please log in again.')).toBeInTheDocument();
+    expect(await signInScreen()).toBeInTheDocument();
+    expect(['auth_token', 'user_id', 'user'].map((key) => localStorage.getItem(key))).toEqual([null, null, null]);
+    expect(store.get(userProvider.atom)).toBeNull();
+  });
+
   it('restores once, however often it renders', async () => {
     answerDashboard();
     const restore = vi.spyOn(AuthController.prototype, 'getUserData');

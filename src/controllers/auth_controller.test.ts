@@ -1,9 +1,12 @@
 import { createStore } from 'jotai';
 import { HttpResponse, http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deleteDownloadedDocuments } from '../platform/downloaded_documents';
 import { mainScreenProvider } from '../providers/main_screen_provider';
 import { userProvider } from '../providers/user_provider';
+import { invalidAnswerLead } from '../services/transport_failure';
 import { fakeContext } from '../test/fake_context';
+import { firstStudentLeft, seedFirstStudent } from '../test/first_student';
 import { api, storedSignIn } from '../test/render_app';
 import { server } from '../test/server';
 import { AuthController } from './auth_controller';
@@ -15,6 +18,10 @@ const stored = () => ({
   user_id: localStorage.getItem('user_id'),
   user: localStorage.getItem('user'),
 });
+
+vi.mock('../platform/downloaded_documents', () => ({ deleteDownloadedDocuments: vi.fn(async () => undefined) }));
+
+afterEach(() => vi.mocked(deleteDownloadedDocuments).mockClear());
 
 describe('signInUsers', () => {
   it('stores the whole answer, sets the user, replaces the stack by the dashboard and says so', async () => {
@@ -49,6 +56,72 @@ describe('signInUsers', () => {
     expect(stored()).toEqual({ auth_token: null, user_id: null, user: null });
     expect(replacedBy).not.toHaveBeenCalled();
     expect(snackBars()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a token with a line break',
+      { token: 'tk\r\nX-Other: 1', personId: 'p1' },
+      'token: cannot be sent in a request header',
+    ],
+    ['a token with a Persian letter', { token: 'توکن', personId: 'p1' }, 'token: cannot be sent in a request header'],
+    [
+      'a token with a control character',
+      { token: 'tk\u0007', personId: 'p1' },
+      'token: cannot be sent in a request header',
+    ],
+    [
+      'a user id that is a number',
+      { token: 'tk', personId: 'p1', userInfo: { _id: 5 } },
+      'User._id: expected string, got number',
+    ],
+  ])('fails and stores nothing for an answer with %s', async (_, answer, detail) => {
+    server.use(http.post(signinUrl, () => HttpResponse.json(answer)));
+    const ref = createStore();
+    const { context, replacedBy, snackBars } = fakeContext();
+    await new AuthController().signInUsers({ context, username: 'u', password: 'p', ref });
+    await expect.poll(() => snackBars()).toEqual([{ text: invalidAnswerLead + detail, background: '#9E9E9E' }]);
+    expect(stored()).toEqual({ auth_token: null, user_id: null, user: null });
+    expect(ref.get(userProvider.atom)).toBeNull();
+    expect(replacedBy).not.toHaveBeenCalled();
+  });
+
+  it('takes back the token when the user cannot be stored after it', async () => {
+    server.use(
+      http.post(signinUrl, () => HttpResponse.json({ token: 'tk', personId: 'p1' })),
+      http.get(api('/api/mobileStudent/mainScreen/p1'), () => HttpResponse.json({})),
+    );
+    const setItem = Storage.prototype.setItem;
+    const full = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
+      if (key === 'user') throw new Error('The storage is full');
+      setItem.call(this, key, value);
+    });
+    const ref = createStore();
+    const { context, replacedBy, snackBars } = fakeContext();
+    try {
+      await new AuthController().signInUsers({ context, username: 'u', password: 'p', ref });
+      await expect.poll(() => snackBars().map((bar) => bar.text)).toEqual(['The storage is full']);
+    } finally {
+      full.mockRestore();
+    }
+    expect(stored()).toEqual({ auth_token: null, user_id: null, user: null });
+    expect(ref.get(userProvider.atom)).toBeNull();
+    expect(replacedBy).not.toHaveBeenCalled();
+  });
+
+  it('forgets everything of the student signed in before', async () => {
+    server.use(
+      http.post(signinUrl, () => HttpResponse.json({ token: 'tk2', personId: 'p2' })),
+      http.get(api('/api/mobileStudent/mainScreen/p2'), () => HttpResponse.json({})),
+    );
+    const ref = createStore();
+    seedFirstStudent(ref);
+    const { context, replacedBy } = fakeContext();
+    await new AuthController().signInUsers({ context, username: 'u', password: 'p', ref });
+    await expect.poll(() => replacedBy.mock.calls).toEqual([['main']]);
+    expect(ref.get(userProvider.atom)).toEqual({ id: '', token: 'tk2' });
+    expect(firstStudentLeft(ref)).toEqual([]);
+    expect(deleteDownloadedDocuments).toHaveBeenCalled();
   });
 
   it.each([
@@ -125,13 +198,13 @@ describe('signOutUSer', () => {
   it('removes the stored sign-in, returns every provider to its start and shows the sign-in screen', async () => {
     for (const [key, value] of Object.entries(storedSignIn())) localStorage.setItem(key, value);
     const ref = createStore();
-    userProvider.notifier(ref).setUser(JSON.stringify({ token: 't', id: 'i' }));
-    mainScreenProvider.notifier(ref).setMainScreenData({ fullname: 'سارا محمدی' });
+    seedFirstStudent(ref);
     const { context, replacedBy } = fakeContext();
     await new AuthController().signOutUSer(context, ref);
     expect(stored()).toEqual({ auth_token: null, user_id: null, user: null });
     expect(ref.get(userProvider.atom)).toBeNull();
-    expect(ref.get(mainScreenProvider.atom)).toBeNull();
+    expect(firstStudentLeft(ref)).toEqual([]);
+    expect(deleteDownloadedDocuments).toHaveBeenCalled();
     expect(replacedBy).toHaveBeenCalledWith('login');
   });
 

@@ -129,7 +129,9 @@ describe('ChannelMessageController.getChannelMessages', () => {
     expect(messages).toBeNull();
     expect(channels?.[0]?.unreadCount).toBe(2);
     expect(counter).toBe(7);
-    expect(snackBars()).toEqual([{ text: 'ChannelMessage.title: expected string, got number', background: '#9E9E9E' }]);
+    expect(snackBars()).toEqual([
+      { text: 'پاسخ سرور نامعتبر است: ChannelMessage.title: expected string, got number', background: '#9E9E9E' },
+    ]);
   });
 
   it.each([

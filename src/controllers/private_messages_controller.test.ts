@@ -69,7 +69,7 @@ describe('getPrivateMessages', () => {
     expect(ref.get(privateMessagesProvider.atom)).toEqual([]);
     expect(ref.get(mainScreenProvider.atom)?.unreadPrivateMessagesCount).toBe(4);
     expect(fake.snackBars()).toEqual([
-      { text: 'PrivateMessage.senderId: expected string, got number', background: snackBarGrey },
+      { text: 'پاسخ سرور نامعتبر است: PrivateMessage.senderId: expected string, got number', background: snackBarGrey },
     ]);
   });
 
@@ -102,7 +102,7 @@ describe('getGradeHeads', () => {
     [
       'a wrong type',
       () => HttpResponse.json({ recipientData: [{ lastName: 3 }] }),
-      ['GradeHead.lastName: expected string, got number'],
+      ['پاسخ سرور نامعتبر است: GradeHead.lastName: expected string, got number'],
     ],
     ['a 403', () => HttpResponse.json({ msg: 'دسترسی ندارید' }, { status: 403 }), ['دسترسی ندارید']],
   ])('returns an empty list for %s', async (_, answer, texts) => {
@@ -195,19 +195,19 @@ describe('send, reply and delete', () => {
         'an HTML page',
         () => HttpResponse.html('<p>ok</p>'),
         false,
-        [{ text: 'expected a JSON object, got string', background: snackBarGrey }],
+        [{ text: 'پاسخ سرور نامعتبر است: expected a JSON object, got string', background: snackBarGrey }],
       ],
       [
         'an empty body',
         () => new HttpResponse('', { headers: { 'content-type': 'application/json' } }),
         false,
-        [{ text: 'expected a JSON object, got string', background: snackBarGrey }],
+        [{ text: 'پاسخ سرور نامعتبر است: expected a JSON object, got string', background: snackBarGrey }],
       ],
       [
         'a message that is not text',
         () => HttpResponse.json({ success: true, message: 200 }),
         false,
-        [{ text: 'message: expected string, got number', background: snackBarGrey }],
+        [{ text: 'پاسخ سرور نامعتبر است: message: expected string, got number', background: snackBarGrey }],
       ],
       [
         'a 204',

@@ -58,7 +58,7 @@ describe('the profile request', () => {
     const second = fakeContext();
     await new ProfileController().getProfileData(second.context, ref);
     expect(second.snackBars()).toEqual([
-      { text: 'Profile.fullname: expected string, got number', background: snackBarGrey },
+      { text: 'پاسخ سرور نامعتبر است: Profile.fullname: expected string, got number', background: snackBarGrey },
     ]);
     expect(ref.get(profileProvider.atom)?.fullname).toBe('سارا محمدی');
   });
@@ -111,19 +111,6 @@ describe('the photo upload', () => {
     ['403 with msg', () => HttpResponse.json({ msg: 'دسترسی ندارید' }, { status: 403 }), 'دسترسی ندارید', snackBarGrey],
     ['500 with error', () => HttpResponse.json({ error: 'خطای سرور' }, { status: 500 }), 'خطای سرور', snackBarGrey],
     ['500 HTML page', html(500), 'خطای سرور (۵۰۰)', snackBarGrey],
-    ['200 HTML page', html(200), 'تصویر بروزرسانی نشد: پاسخ سرور نامعتبر است', snackBarGrey],
-    [
-      '200 without a body',
-      () => new HttpResponse('', { headers: { 'content-type': 'application/json' } }),
-      'تصویر بروزرسانی نشد: پاسخ سرور نامعتبر است',
-      snackBarGrey,
-    ],
-    [
-      '200 refusing',
-      () => HttpResponse.json({ success: false, message: 'حجم زیاد است' }),
-      'حجم زیاد است',
-      snackBarOrange,
-    ],
   ])('%s: a failure is shown and the old photo stays', async (_, answer, text, background) => {
     signIn();
     // No handler for the profile: reloading it would fail the test.
@@ -132,6 +119,38 @@ describe('the photo upload', () => {
     expect(snackBars()).toEqual([{ text, background }]);
     expect(profile()?.photo).toBe('/uploads/1.png');
     expect(replacedBy).not.toHaveBeenCalled();
+  });
+
+  const updated = 'تصویر پروفایل با موفقیت بروزرسانی شد';
+  const empty =
+    (status: number, type = 'application/json') =>
+    () =>
+      new HttpResponse('', { status, headers: { 'content-type': type } });
+  it.each([
+    ['200 without a body', empty(200), updated, snackBarGreen],
+    ['201 without a body', empty(201, 'text/plain'), updated, snackBarGreen],
+    ['200 HTML page', html(200), 'تصویر بروزرسانی نشد: پاسخ سرور نامعتبر است', snackBarGrey],
+    ['201 HTML page', html(201), 'تصویر بروزرسانی نشد: پاسخ سرور نامعتبر است', snackBarGrey],
+    [
+      '200 refusing',
+      () => HttpResponse.json({ success: false, message: 'حجم زیاد است' }),
+      'حجم زیاد است',
+      snackBarOrange,
+    ],
+  ])('%s: its outcome is shown, then the profile is loaded again', async (_, answer, text, background) => {
+    signIn();
+    let reloads = 0;
+    server.use(
+      http.post(updatePhoto, answer),
+      http.get(viewStudent, () => {
+        reloads++;
+        return HttpResponse.json({ studentInfo: { ...studentInfo, photo: '/uploads/server.png' } });
+      }),
+    );
+    const { snackBars, profile } = await upload();
+    expect(snackBars()).toEqual([{ text, background }]);
+    await vi.waitFor(() => expect(profile()?.photo).toBe('/uploads/server.png'));
+    expect(reloads).toBe(1);
   });
 
   it('sends nothing for a file that is not an image, and says so', async () => {

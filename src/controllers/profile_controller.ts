@@ -50,6 +50,24 @@ export class ProfileController {
     });
   }
 
+  private _showUploadOutcome(context: ScreenContext, data: unknown): void {
+    // A server may confirm with its status alone and send no body.
+    if (data === '') {
+      CustomSnackBar.show(context, photoUpdatedText, snackBarGreen);
+      return;
+    }
+    // A proxy's page is no confirmation that the photo was stored.
+    if (!isJsonObject(data)) {
+      CustomSnackBar.show(context, unreadableAnswerText);
+      return;
+    }
+    if (data.success === false) {
+      CustomSnackBar.show(context, typeof data.message === 'string' ? data.message : '', snackBarOrange);
+      return;
+    }
+    CustomSnackBar.show(context, photoUpdatedText, snackBarGreen);
+  }
+
   /** Sends the picked image as the student's new photo; the profile is loaded again after it. */
   async updateProfilePhoto(context: ScreenContext, path: string, ref: Ref): Promise<void> {
     try {
@@ -68,18 +86,9 @@ export class ProfileController {
       manageHttpResponse(
         context,
         () => {
-          const { data } = response;
-          // A proxy's page or an empty answer is no confirmation that the photo was stored.
-          if (!isJsonObject(data)) {
-            CustomSnackBar.show(context, unreadableAnswerText);
-            return;
-          }
-          if (data.success === false) {
-            CustomSnackBar.show(context, typeof data.message === 'string' ? data.message : '', snackBarOrange);
-            return;
-          }
+          this._showUploadOutcome(context, response.data);
+          // Whatever the answer said, the photo shown next is the one the server holds.
           void this.getProfileData(context, ref);
-          CustomSnackBar.show(context, photoUpdatedText, snackBarGreen);
         },
         response,
       );

@@ -11,6 +11,7 @@ import { attendanceProvider } from '../providers/attendance_provider';
 import { homeworkReportProvider } from '../providers/homework_report_provider';
 import { noticeProvider } from '../providers/notice_provider';
 import type { Provider, Ref } from '../providers/provider';
+import { invalidAnswerLead } from '../services/transport_failure';
 import { fakeContext } from '../test/fake_context';
 import { api, storedSignIn } from '../test/render_app';
 import { server } from '../test/server';
@@ -129,7 +130,7 @@ describe.each(feeds)('the $name request', (feed) => {
     const fake = fakeContext();
     await feed.load(fake.context, ref);
     expect(feed.state.read(ref)).toBe(before);
-    expect(fake.snackBars()).toEqual([{ text, background: '#9E9E9E' }]);
+    expect(fake.snackBars()).toEqual([{ text: invalidAnswerLead + text, background: '#9E9E9E' }]);
   });
 
   it('sends nothing without a stored user id', async () => {
@@ -156,5 +157,5 @@ it.each([
   const fake = fakeContext();
   await new AttendanceController().getAttendanceData(fake.context, ref);
   expect(ref.get(attendanceProvider.atom)?.map((day) => day.id)).toEqual(['kept']);
-  expect(fake.snackBars().map((bar) => bar.text)).toEqual([text]);
+  expect(fake.snackBars().map((bar) => bar.text)).toEqual([invalidAnswerLead + text]);
 });

@@ -1,12 +1,21 @@
+import { Capacitor } from '@capacitor/core';
 import { createStore } from 'jotai';
 import { HttpResponse, http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReportCard } from '../modeles/report_card';
 import { reportCardProvider } from '../providers/report_card_provider';
 import { fakeContext } from '../test/fake_context';
 import { api, storedSignIn } from '../test/render_app';
 import { server } from '../test/server';
-import { ReportCardController, reportDocumentUrl, reportFileName } from './report_card_controller';
+import { ReportCardController, reportDocumentUrl, reportFileName, reportShareName } from './report_card_controller';
+
+const share = vi.hoisted(() => vi.fn());
+vi.mock('@capacitor/share', () => ({ Share: { share } }));
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Cache: 'CACHE' },
+  Filesystem: { getUri: async ({ path }: { path: string }) => ({ uri: `file:///cache/${path}` }) },
+}));
+afterEach(() => vi.restoreAllMocks());
 
 const card = (fields: Partial<ReportCard> = {}): ReportCard => ({
   id: 'r1',
@@ -52,6 +61,50 @@ describe('the report document address', () => {
   });
 });
 
+describe('the report document download', () => {
+  // A lone surrogate cannot be percent-encoded: building the address throws a URIError.
+  it.each([
+    ['id', { id: 'r\uD800' }],
+    ['studentId', { studentId: '\uDC00s' }],
+    ['grade', { grade: 'g\uD83D' }],
+  ])('fails without a request when the %s cannot go into the address', async (_, fields) => {
+    const requests: string[] = [];
+    server.events.on('request:start', ({ request }) => void requests.push(request.url));
+    const result = await new ReportCardController().getReportDocument(card(fields), new AbortController().signal);
+    server.events.removeAllListeners();
+    expect(result).toEqual({ kind: 'failed', error: expect.any(URIError) });
+    expect(requests).toEqual([]);
+  });
+});
+
+describe('sharing a report document on a device', () => {
+  it.each([
+    ['the sheet was used', () => share.mockResolvedValue({}), []],
+    ['the student dismissed the sheet', () => share.mockRejectedValue(new Error('Share canceled')), []],
+    [
+      'the sheet failed',
+      () => share.mockRejectedValue(new Error("Can't share while sharing is in progress")),
+      [{ text: 'ارسال کارنامه ممکن نشد', background: '#9E9E9E' }],
+    ],
+  ])('%s', async (_, answer, expected) => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    answer();
+    const fake = fakeContext();
+    await new ReportCardController().shareReportDocument(fake.context, card({ name: 'مهر' }), new Uint8Array([1]));
+    expect(share).toHaveBeenLastCalledWith({
+      files: ['file:///cache/report_card_r1.pdf'],
+      title: 'مهر',
+      dialogTitle: 'مهر',
+    });
+    expect(fake.snackBars()).toEqual(expected);
+  });
+
+  it('names the shared file after the report card', () => {
+    expect(reportShareName(card({ name: 'کارنامه ماهانه مهر ۱۴۰۴' }))).toBe('کارنامه ماهانه مهر ۱۴۰۴.pdf');
+    expect(reportShareName(card({ name: '' }))).toBe('کارنامه.pdf');
+  });
+});
+
 describe('the report card list request', () => {
   const list = api('/api/mobileStudent/reportCardList/student-1');
 
@@ -93,6 +146,8 @@ describe('the report card list request', () => {
     const previous = [card()];
     const { list: cards, snackBars } = await load({ reaportList: [{ id: 'x', grade: 10 }] }, previous);
     expect(cards).toBe(previous);
-    expect(snackBars()).toEqual([{ text: 'ReportCard.grade: expected string, got number', background: '#9E9E9E' }]);
+    expect(snackBars()).toEqual([
+      { text: 'پاسخ سرور نامعتبر است: ReportCard.grade: expected string, got number', background: '#9E9E9E' },
+    ]);
   });
 });

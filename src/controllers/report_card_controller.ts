@@ -2,10 +2,12 @@ import { reportServiceUrl } from '../config';
 import { ReportCard } from '../modeles/report_card';
 import { downloadFile, safeFileName } from '../platform/download';
 import type { ScreenContext } from '../platform/screen_context';
+import { readableFileName, shareFile } from '../platform/share_file';
 import type { Ref } from '../providers/provider';
 import { reportCardProvider } from '../providers/report_card_provider';
 import { DioService } from '../services/dio_service';
 import { listUnder, sendFeedRequest } from '../services/feed_request';
+import { CustomSnackBar } from '../widgets/custom_snackbar';
 
 // A map, so that a type such as "constructor" finds nothing.
 const templates: ReadonlyMap<string, readonly [normal: string, physicalEducation: string]> = new Map([
@@ -31,6 +33,11 @@ export function reportDocumentUrl(card: ReportCard, serviceUrl: string = reportS
 /** The cached document's file name; the id cannot lead outside the temporary directory. */
 export const reportFileName = (card: ReportCard) => `report_card_${safeFileName(card.id)}.pdf`;
 
+/** The name a shared or saved document goes under: the report card's own, readable. */
+export const reportShareName = (card: ReportCard) => readableFileName(card.name, 'pdf', 'کارنامه');
+
+export const shareFailedText = 'ارسال کارنامه ممکن نشد';
+
 export type ReportDocument =
   | Readonly<{ kind: 'notFound' }>
   | Readonly<{ kind: 'document'; data: Uint8Array }>
@@ -49,13 +56,28 @@ export class ReportCardController {
   }
 
   /**
+   * Offers a downloaded document to the student's choice of app (share sheet, or a download of the
+   * file in a browser that cannot share files). A dismissed sheet is no failure; a failure shows
+   * a grey snack bar.
+   */
+  async shareReportDocument(context: ScreenContext, card: ReportCard, data: Uint8Array): Promise<void> {
+    try {
+      const file = { data, cachedFile: reportFileName(card), title: card.name, mimeType: 'application/pdf' };
+      await shareFile(file, reportShareName(card));
+    } catch {
+      if (context.mounted) CustomSnackBar.show(context, shareFailedText);
+    }
+  }
+
+  /**
    * Downloads a report card's document with a plain client: not through DioService, with no
-   * token and no header of the app. Never throws; an aborted download counts as failed.
+   * token and no header of the app. Never throws: an aborted download, and an address that cannot
+   * be built (a lone surrogate cannot be percent-encoded), count as failed.
    */
   async getReportDocument(card: ReportCard, signal: AbortSignal): Promise<ReportDocument> {
-    const url = reportDocumentUrl(card);
-    if (url === null) return { kind: 'notFound' };
     try {
+      const url = reportDocumentUrl(card);
+      if (url === null) return { kind: 'notFound' };
       return { kind: 'document', data: await downloadFile(url, reportFileName(card), signal) };
     } catch (error) {
       return { kind: 'failed', error };

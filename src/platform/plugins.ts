@@ -6,6 +6,7 @@ const plugins: ReadonlyArray<readonly [label: string, name: string]> = [
   ['directory provider', 'Filesystem'],
   ['preferences store', 'SecureStorage'],
   ['URL launcher', 'AppLauncher'],
+  ['share sheet', 'Share'],
 ];
 
 /**

@@ -1,3 +1,4 @@
+import { type createStore, useStore } from 'jotai';
 import { createContext, useContext, useLayoutEffect, useRef } from 'react';
 import { type NavigatorState, useNavigator } from './navigator';
 import type { SnackBarHost } from './snack_bar_host';
@@ -8,6 +9,11 @@ export type ScreenContext = Readonly<{
   mounted: boolean;
   navigator: NavigatorState;
   snackBar: SnackBarHost;
+  /**
+   * The state container of the app the screen belongs to. Operations are handed it as `ref`;
+   * the end of a session reached deep in a failure report resets it from here.
+   */
+  container: ReturnType<typeof createStore>;
 }>;
 
 export const SnackBarHostContext = createContext<SnackBarHost | null>(null);
@@ -20,6 +26,7 @@ export function useSnackBarHost(): SnackBarHost {
 
 /** A context whose `mounted` follows the calling component's life. */
 export function useMountedContext(navigator: NavigatorState, snackBar: SnackBarHost): ScreenContext {
+  const container = useStore();
   const mounted = useRef(false);
   useLayoutEffect(() => {
     mounted.current = true;
@@ -34,6 +41,7 @@ export function useMountedContext(navigator: NavigatorState, snackBar: SnackBarH
     },
     navigator,
     snackBar,
+    container,
   };
   return context.current;
 }

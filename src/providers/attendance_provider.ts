@@ -1,12 +1,12 @@
 import { Attendance } from '../modeles/attendance';
-import { describeJson, isJsonObject } from '../modeles/fields';
+import { describeJson, isJsonObject, RecordFormatError } from '../modeles/fields';
 import { provider, type StateAccess } from './provider';
 
 function toAttendance(element: unknown): Attendance {
   if (element instanceof Attendance) return element;
   if (isJsonObject(element)) return Attendance.fromMap(element);
   if (typeof element === 'string') return Attendance.fromJson(element);
-  throw new TypeError(`Unsupported item type in list: ${describeJson(element)}`);
+  throw new RecordFormatError(`Unsupported item type in list: ${describeJson(element)}`);
 }
 
 export class AttendanceNotifier {
@@ -26,7 +26,7 @@ export class AttendanceNotifier {
     else if (Array.isArray(data)) this.state.set(data.map(toAttendance));
     else if (isJsonObject(data)) this.state.set([Attendance.fromMap(data)]);
     else if (typeof data === 'string') this.state.set([Attendance.fromJson(data)]);
-    else throw new TypeError(`Unsupported attendanceData type: ${describeJson(data)}`);
+    else throw new RecordFormatError(`Unsupported attendanceData type: ${describeJson(data)}`);
   }
 }
 

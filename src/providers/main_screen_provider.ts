@@ -1,4 +1,4 @@
-import { describeJson, isJsonObject } from '../modeles/fields';
+import { describeJson, isJsonObject, RecordFormatError } from '../modeles/fields';
 import { MainScreenData } from '../modeles/main_screen_data';
 import { provider, type StateAccess } from './provider';
 
@@ -19,7 +19,7 @@ export class MainScreenNotifier {
     if (value === null) this.state.set(null);
     else if (isJsonObject(value)) this.state.set(MainScreenData.fromMap(value));
     else if (typeof value === 'string') this.state.set(MainScreenData.fromJson(value));
-    else throw new TypeError(`Unsupported mainScreenData type: ${describeJson(value)}`);
+    else throw new RecordFormatError(`Unsupported mainScreenData type: ${describeJson(value)}`);
   }
 
   /** Channel messages were read: lowers the channel counter without asking the server. */

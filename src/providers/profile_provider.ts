@@ -1,4 +1,4 @@
-import { describeJson, isJsonObject } from '../modeles/fields';
+import { describeJson, isJsonObject, RecordFormatError } from '../modeles/fields';
 import { Profile } from '../modeles/profile';
 import { provider, type StateAccess } from './provider';
 
@@ -17,7 +17,7 @@ export class ProfileNotifier {
     if (value === null) this.state.set(null);
     else if (isJsonObject(value)) this.state.set(Profile.fromMap(value));
     else if (typeof value === 'string') this.state.set(Profile.fromJson(value));
-    else throw new TypeError(`Unsupported profileData type: ${describeJson(value)}`);
+    else throw new RecordFormatError(`Unsupported profileData type: ${describeJson(value)}`);
   }
 }
 

@@ -18,6 +18,19 @@ describe('DioService', () => {
     expect(seen).toEqual({ type: 'application/json; charset=UTF-8', body: { username: 'sara' } });
   });
 
+  it("keeps no answer in the browser's HTTP cache", async () => {
+    const modes: string[] = [];
+    server.use(
+      http.all(api('/api/x'), ({ request }) => {
+        modes.push(request.cache);
+        return HttpResponse.json({});
+      }),
+    );
+    await DioService.instance.get('/api/x');
+    await DioService.instance.post('/api/x', { json: {} });
+    expect(modes).toEqual(['no-store', 'no-store']);
+  });
+
   it('sends a form as multipart, with the boundary the browser chose', async () => {
     let seen: { type: string | null; hasImage: boolean } = { type: null, hasImage: false };
     server.use(

@@ -29,6 +29,9 @@ export const MyHttpOverrides = {
       ...(transport.native ? { fetch: nativeFetch(transport.http, timeouts) } : {}),
       retry: 0,
       throwHttpErrors: false,
+      // No answer of the school is kept in the browser's HTTP cache, where it would outlive the
+      // sign-out and could be read back offline by whoever holds the phone next.
+      cache: 'no-store',
     });
   },
 };

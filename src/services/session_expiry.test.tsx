@@ -1,11 +1,17 @@
 import { screen } from '@testing-library/react';
+import { createStore } from 'jotai';
 import { HttpResponse, http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { deleteDownloadedDocuments } from '../platform/downloaded_documents';
+import { userProvider } from '../providers/user_provider';
 import { fakeContext } from '../test/fake_context';
+import { firstStudentLeft, seedFirstStudent } from '../test/first_student';
 import { api, renderApp, storedSignIn } from '../test/render_app';
 import { server } from '../test/server';
 import { DioService } from './dio_service';
 import { reportFailure, sendFeedRequest } from './feed_request';
+
+vi.mock('../platform/downloaded_documents', () => ({ deleteDownloadedDocuments: vi.fn(async () => undefined) }));
 
 const stored = () => ['auth_token', 'user_id', 'user'].map((key) => localStorage.getItem(key));
 
@@ -21,6 +27,24 @@ describe('a session the server no longer accepts', () => {
     expect(await screen.findByRole('textbox')).toBeInTheDocument();
     expect(screen.queryByText('خوش آمدید')).not.toBeInTheDocument();
     expect(stored()).toEqual([null, null, null]);
+  });
+
+  it('forgets every provider and the downloaded documents, as a sign-out does', async () => {
+    for (const [key, value] of Object.entries(storedSignIn())) localStorage.setItem(key, value);
+    server.use(http.get(api('/api/a'), () => new HttpResponse(null, { status: 401 })));
+    const ref = createStore();
+    seedFirstStudent(ref);
+    userProvider.notifier(ref).setUser(storedSignIn().user ?? '');
+    const fake = fakeContext(ref);
+    await sendFeedRequest(DioService.instance, fake.context, {
+      path: '/api/a',
+      appendUserId: false,
+      onSuccess: () => undefined,
+    });
+    expect(firstStudentLeft(ref)).toEqual([]);
+    expect(ref.get(userProvider.atom)).toBeNull();
+    expect(deleteDownloadedDocuments).toHaveBeenCalled();
+    expect(fake.replacedBy.mock.calls).toEqual([['login']]);
   });
 
   it('requests failing together end it once, with one message', async () => {

@@ -1,3 +1,5 @@
+import { RecordFormatError } from '../modeles/fields';
+
 /** A server answer as the app sees it: the status and the body, decoded when labelled JSON. */
 export type HttpResponse = Readonly<{ statusCode: number | null; data: unknown }>;
 
@@ -31,7 +33,16 @@ export class ResponseFormatError extends Error {
   override readonly name = 'ResponseFormatError';
 }
 
-/** The text a failure inside an operation shows the student. */
+/** Put before the detail of an answer that does not have the shape the app reads. */
+export const invalidAnswerLead = 'پاسخ سرور نامعتبر است: ';
+
+/**
+ * The text a failure inside an operation shows the student. An answer of the wrong shape says
+ * so in Persian first; its detail (which field, what came) stays for whoever reports it.
+ */
 export function failureText(error: unknown): string {
+  if (error instanceof RecordFormatError || error instanceof ResponseFormatError) {
+    return invalidAnswerLead + error.message;
+  }
   return error instanceof Error ? error.message : String(error);
 }

@@ -1,10 +1,14 @@
+import { createStore } from 'jotai';
 import { vi } from 'vitest';
 import { NavigatorState } from '../platform/navigator';
 import type { ScreenContext } from '../platform/screen_context';
 import { SnackBarHost } from '../platform/snack_bar_host';
 
-/** A screen context for operations tested without rendering: records snack bars and navigation. */
-export function fakeContext() {
+/**
+ * A screen context for operations tested without rendering: records snack bars and navigation.
+ * `container` is the store a session end resets; pass the test's `ref` where that matters.
+ */
+export function fakeContext(container = createStore()) {
   const navigator = new NavigatorState(null, {
     login: () => 'login',
     main: () => 'main',
@@ -20,6 +24,7 @@ export function fakeContext() {
     },
     navigator,
     snackBar,
+    container,
   };
   return {
     context,

@@ -3,11 +3,11 @@ import { openScreen } from './screens';
 
 /**
  * The bottom bar of the record screens other than the notices: home makes a new dashboard the
- * only route, channels and notices only move the highlight, profile opens on top.
+ * only route; channels, notices and profile open on top, as they do from the dashboard.
  */
 export const recordTabs: readonly TabAction[] = [
   (navigator) => navigator.pushNamedAndRemoveAll('main'),
-  'highlight',
-  'highlight',
+  (navigator) => void openScreen(navigator, 'channels'),
+  (navigator) => void openScreen(navigator, 'notices'),
   (navigator) => void openScreen(navigator, 'profile'),
 ];

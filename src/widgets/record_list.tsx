@@ -9,6 +9,8 @@ import {
   type ReactNode,
   useCallback,
   useId,
+  useLayoutEffect,
+  useRef,
   useState,
 } from 'react';
 import type { NavigatorState } from '../platform/navigator';
@@ -141,6 +143,28 @@ function RecordList<R>({
   expandedKey,
   onToggle,
 }: ListProps<R>) {
+  const scroller = useRef<HTMLElement>(null);
+  // The card whose button was tapped, and where it stood, until the change has been laid out.
+  const anchor = useRef<{ row: HTMLElement; top: number } | null>(null);
+  const toggleAt = useCallback(
+    (key: string, row: HTMLElement) => {
+      anchor.current = { row, top: row.getBoundingClientRect().top };
+      onToggle(key);
+    },
+    [onToggle],
+  );
+  // Closing a long card above the tapped one would pull it up, out of view; it is put back
+  // where the finger was. Engines without scroll anchoring depend on this, and the others
+  // leave it alone (overflow-anchor: none), so that both get the same.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs after each change of the open card
+  useLayoutEffect(() => {
+    const tapped = anchor.current;
+    anchor.current = null;
+    if (!tapped || !scroller.current || !tapped.row.isConnected) return;
+    const moved = tapped.row.getBoundingClientRect().top - tapped.top;
+    if (moved !== 0) scroller.current.scrollTop += moved;
+  }, [expandedKey]);
+
   const visible = Math.min(shown, records.length);
   const pages: ReactElement[] = [];
   for (let start = 0; start < visible; start += pageSize) {
@@ -153,14 +177,14 @@ function RecordList<R>({
         card={card as ComponentType<RecordCardProps<unknown>>}
         cardKey={cardKey as ((record: unknown) => string) | undefined}
         expandedKey={expandedKey}
-        onToggle={onToggle}
+        onToggle={toggleAt}
       />,
     );
   }
   return (
     // The list scrolls on its own and takes the focus, so that a keyboard scrolls cards without buttons.
     // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
-    <section className={styles.scroll} tabIndex={0} aria-label={label}>
+    <section ref={scroller} className={styles.scroll} tabIndex={0} aria-label={label}>
       {/* biome-ignore lint/a11y/useSemanticElements: the pages between list and items are no li */}
       <div className={styles.list} role="list">
         {pages}
@@ -178,6 +202,9 @@ function RecordList<R>({
   );
 }
 
+/** Opens or closes the cards of `key`; `row` is the tapped card's row, kept in place. */
+type Toggle = (key: string, row: HTMLElement) => void;
+
 type PageProps = Readonly<{
   records: readonly unknown[];
   start: number;
@@ -185,7 +212,7 @@ type PageProps = Readonly<{
   card: ComponentType<RecordCardProps<unknown>>;
   cardKey: ((record: unknown) => string) | undefined;
   expandedKey: string | null;
-  onToggle: (key: string) => void;
+  onToggle: Toggle;
 }>;
 
 /**
@@ -221,17 +248,18 @@ type RowProps = Readonly<{
   record: unknown;
   toggleKey: string | undefined;
   open: boolean;
-  onToggle: (key: string) => void;
+  onToggle: Toggle;
 }>;
 
 // Memoised on the record and its open state: opening a card renders only the cards it changes.
 const Row = memo(function Row({ card: Card, record, toggleKey, open, onToggle }: RowProps) {
+  const row = useRef<HTMLDivElement>(null);
   const toggle = useCallback(() => {
-    if (toggleKey !== undefined) onToggle(toggleKey);
+    if (toggleKey !== undefined && row.current) onToggle(toggleKey, row.current);
   }, [toggleKey, onToggle]);
   return (
     // biome-ignore lint/a11y/useSemanticElements: inside a page, not directly in an ol
-    <div className={styles.row} role="listitem">
+    <div ref={row} className={styles.row} role="listitem">
       <Card record={record} open={open} onToggle={toggle} />
     </div>
   );

@@ -111,17 +111,9 @@ describe('AssignmentsScreen', () => {
     expect(document.querySelector('main img')).toBeNull();
   });
 
-  it('home makes a new dashboard the only route; channels and notices only move the highlight', async () => {
+  it('home makes a new dashboard the only route', async () => {
     const { user } = await open({ assignmentsByCourse: assignments(2) });
-    const tab = (name: string) => screen.getByRole('button', { name });
-
-    await user.click(tab('کانال\u200cها'));
-    expect(tab('کانال\u200cها')).toHaveAttribute('aria-current', 'page');
-    await user.click(tab('اطلاعیه ها'));
-    expect(tab('اطلاعیه ها')).toHaveAttribute('aria-current', 'page');
-    expect(screen.getByRole('heading', { level: 1, name: title })).toBeVisible();
-
-    await user.click(tab('خانه'));
+    await user.click(screen.getByRole('button', { name: 'خانه' }));
     await waitFor(() => expect(screen.queryByRole('heading', { level: 1, name: title })).toBeNull());
     expect(screen.getByRole('button', { name: /^تکالیف درسی/ })).toBeVisible();
     // The only route: the dashboard has no back control.
@@ -137,7 +129,9 @@ describe('AssignmentsScreen', () => {
     await user.click(await screen.findByRole('button', { name: /^تکالیف درسی/ }));
     await screen.findByRole('heading', { level: 1, name: title });
 
-    expect(await screen.findByText('Assignment.deadline: expected number, got string')).toBeVisible();
+    expect(
+      await screen.findByText('پاسخ سرور نامعتبر است: Assignment.deadline: expected number, got string'),
+    ).toBeVisible();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(cardTexts()).toEqual(['درس 1', 'درس 2']);
   });

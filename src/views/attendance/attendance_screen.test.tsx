@@ -58,7 +58,7 @@ describe('AttendanceScreen', () => {
 
   it('shows the failure of an unsupported shape and stops the progress', async () => {
     await open({ studentDailyAttendances: 42 });
-    expect(await screen.findByText('Unsupported attendanceData type: number')).toBeVisible();
+    expect(await screen.findByText('پاسخ سرور نامعتبر است: Unsupported attendanceData type: number')).toBeVisible();
     expect(screen.getByText('هیچ گزارشی یافت نشد')).toBeVisible();
   });
 });

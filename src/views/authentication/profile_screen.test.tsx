@@ -149,6 +149,40 @@ describe('ProfileScreen', () => {
     expect({ ...localStorage }).toEqual({});
   });
 
+  it.each([
+    ['a server error', () => HttpResponse.json({ error: 'خطای سرور' }, { status: 500 })],
+    ['an HTML page', () => HttpResponse.html('<h1>Bad Gateway</h1>', { status: 502 })],
+    ['a field of the wrong type', () => HttpResponse.json({ studentInfo: { fullname: 7 } })],
+  ])('after %s: a failure state with a second try, and sign-out within reach', async (_, failure) => {
+    let answers = 0;
+    server.use(
+      http.get(dashboard, () => HttpResponse.json({})),
+      http.get(viewStudent, () => (answers++ === 0 ? failure() : HttpResponse.json({ studentInfo: student }))),
+    );
+    const { user } = renderApp(storedSignIn());
+    await user.click(await screen.findByRole('button', { name: 'پروفایل' }));
+    expect(await screen.findByText('اطلاعات پروفایل دریافت نشد')).toBeVisible();
+    expect(within(screen.getByRole('main')).queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('button', { name: 'خروج از حساب کاربری' })).toBeVisible();
+
+    await user.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
+    expect(await screen.findByRole('heading', { name: 'اطلاعات تحصیلی' })).toBeVisible();
+    expect(screen.queryByText('اطلاعات پروفایل دریافت نشد')).toBeNull();
+    expect(answers).toBe(2);
+  });
+
+  it('signs out while the profile is still on its way', async () => {
+    server.use(
+      http.get(dashboard, () => HttpResponse.json({})),
+      http.get(viewStudent, () => new Promise<never>(() => undefined)),
+    );
+    const { user } = renderApp(storedSignIn());
+    await user.click(await screen.findByRole('button', { name: 'پروفایل' }));
+    await user.click(await screen.findByRole('button', { name: 'خروج از حساب کاربری' }));
+    expect(await screen.findByRole('button', { name: 'ورود' })).toBeVisible();
+    expect({ ...localStorage }).toEqual({});
+  });
+
   it('opens a new dashboard from the home tab', async () => {
     let dashboards = 0;
     const { user } = await openProfile({ studentInfo: student });

@@ -2,10 +2,11 @@ import Book from '@material-symbols/svg-400/rounded/book.svg?react';
 import Edit from '@material-symbols/svg-400/rounded/edit.svg?react';
 import Logout from '@material-symbols/svg-400/rounded/logout.svg?react';
 import Person from '@material-symbols/svg-400/rounded/person.svg?react';
+import Refresh from '@material-symbols/svg-400/rounded/refresh.svg?react';
 import School from '@material-symbols/svg-400/rounded/school.svg?react';
 import Star from '@material-symbols/svg-400/rounded/star.svg?react';
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { serverBaseUrl } from '../../config';
 import { AuthController } from '../../controllers/auth_controller';
 import { ProfileController } from '../../controllers/profile_controller';
@@ -42,9 +43,18 @@ export function ProfileScreen() {
   // Read by the tap handler, which may run before the re-render that shows the flag.
   const uploadingNow = useRef(false);
 
-  useEffect(() => {
-    void new ProfileController().getProfileData(context, ref);
+  // Set when a load ended without a profile to show, so that the student can ask again.
+  const [loadFailed, setLoadFailed] = useState(false);
+
+  const _fetchData = useCallback(async () => {
+    setLoadFailed(false);
+    await new ProfileController().getProfileData(context, ref);
+    if (context.mounted && profileProvider.notifier(ref).profile === null) setLoadFailed(true);
   }, [context, ref]);
+
+  useEffect(() => {
+    void _fetchData();
+  }, [_fetchData]);
 
   const _pickImage = async () => {
     if (uploadingNow.current) return;
@@ -99,9 +109,19 @@ export function ProfileScreen() {
           </button>
         </div>
         {profile === null ? (
-          <div className={styles.loading}>
-            <CircularProgress />
-          </div>
+          loadFailed ? (
+            <div className={styles.failed}>
+              <p>اطلاعات پروفایل دریافت نشد</p>
+              <button type="button" className={`${styles.retry} ${ink.ink}`} onClick={() => void _fetchData()}>
+                <Refresh aria-hidden="true" />
+                تلاش مجدد
+              </button>
+            </div>
+          ) : (
+            <div className={styles.loading}>
+              <CircularProgress />
+            </div>
+          )
         ) : (
           <>
             {_sectionTitle()}
@@ -110,12 +130,13 @@ export function ProfileScreen() {
               {_infoCard(Star, 'پایه تحصیلی', profile.grade)}
               {_infoCard(Book, 'کلاس\u200cها', classesText(profile.classes))}
             </ul>
-            <button type="button" className={`${styles.signOut} ${ink.ink}`} onClick={signOut}>
-              <Logout aria-hidden="true" />
-              <span>خروج از حساب کاربری</span>
-            </button>
           </>
         )}
+        {/* The only way to sign out: it never waits for the profile. */}
+        <button type="button" className={`${styles.signOut} ${ink.ink}`} onClick={signOut}>
+          <Logout aria-hidden="true" />
+          <span>خروج از حساب کاربری</span>
+        </button>
       </div>
     </PageFrame>
   );

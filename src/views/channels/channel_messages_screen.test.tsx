@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serverBaseUrl } from '../../config';
+import { SnackBarHost } from '../../platform/snack_bar_host';
 import { api, renderApp, storedSignIn } from '../../test/render_app';
 import { server } from '../../test/server';
 import { _attachmentExtension, _attachmentName, _attachmentUrl } from './channel_messages_screen';
@@ -53,10 +54,11 @@ describe('attachment address, name and extension', () => {
     ['archive.tar.GZ', `${serverBaseUrl}/archive.tar.GZ`, 'archive.tar.GZ', 'gz'],
     ['javascript:alert(1)', 'javascript:alert(1)', 'javascript:alert(1)', ''],
     ['http://exa mple.com/a.png', '', 'a.png', 'png'],
-    ['\\\\other.example\\a.pdf', '', '\\\\other.example\\a.pdf', 'pdf'],
-    ['files/a\n.pdf', '', 'a\n.pdf', 'pdf'],
-    ['files/exam schedule.pdf', '', 'exam schedule.pdf', 'pdf'],
-    ['files/a%zz.pdf', '', 'a%zz.pdf', 'pdf'],
+    // Blanks and the other characters a URL cannot hold raw are encoded, once.
+    ['\\\\other.example\\a.pdf', `${serverBaseUrl}/%5C%5Cother.example%5Ca.pdf`, '\\\\other.example\\a.pdf', 'pdf'],
+    ['files/a\n.pdf', `${serverBaseUrl}/files/a%0A.pdf`, 'a\n.pdf', 'pdf'],
+    ['files/exam schedule.pdf', `${serverBaseUrl}/files/exam%20schedule.pdf`, 'exam schedule.pdf', 'pdf'],
+    ['files/a%zz.pdf', `${serverBaseUrl}/files/a%25zz.pdf`, 'a%zz.pdf', 'pdf'],
     ['files/a%20b.pdf', `${serverBaseUrl}/files/a%20b.pdf`, 'a%20b.pdf', 'pdf'],
     ['/files/برنامه.pdf', `${serverBaseUrl}/files/%D8%A8%D8%B1%D9%86%D8%A7%D9%85%D9%87.pdf`, 'برنامه.pdf', 'pdf'],
     ['', '', '', ''],
@@ -119,10 +121,32 @@ describe('ChannelMessagesScreen', () => {
       expect(open).toHaveBeenLastCalledWith(url, '_blank', 'noopener,noreferrer');
     }
 
-    open.mockClear();
-    await user.click(cardOf('اسکریپت').getByRole('button', { name: 'دانلود فایل' }));
-    expect(open).not.toHaveBeenCalled();
     expect(cardOf('بی‌پیوست').queryByRole('button')).toBeNull();
+  });
+
+  it('opens a path with a blank, and says so when an attachment cannot be opened', async () => {
+    const { user } = await openChannel(() => [
+      message('برنامه', { attachment: 'files/exam schedule.pdf' }),
+      message('اسکریپت', { attachment: 'javascript:alert(1)' }),
+      message('نشانی بد', { attachment: 'http://exa mple.com/a.pdf' }),
+    ]);
+    await user.click(cardOf('برنامه').getByRole('button', { name: 'دانلود فایل' }));
+    expect(open).toHaveBeenCalledWith(`${serverBaseUrl}/files/exam%20schedule.pdf`, '_blank', 'noopener,noreferrer');
+    const snackBar = screen.getByRole('status');
+    expect(snackBar).toHaveTextContent('');
+
+    open.mockClear();
+    const shown = vi.spyOn(SnackBarHost.prototype, 'show');
+    await user.click(cardOf('اسکریپت').getByRole('button', { name: 'دانلود فایل' }));
+    await waitFor(() => expect(snackBar).toHaveTextContent('امکان باز کردن این پیوست وجود ندارد'));
+    // The next one waits for the first to go; each tap gets its own.
+    await user.click(cardOf('نشانی بد').getByRole('button', { name: 'دانلود فایل' }));
+    await waitFor(() => expect(shown).toHaveBeenCalledTimes(2));
+    expect(shown.mock.calls.map(([bar]) => bar.text)).toEqual([
+      'امکان باز کردن این پیوست وجود ندارد',
+      'امکان باز کردن این پیوست وجود ندارد',
+    ]);
+    expect(open).not.toHaveBeenCalled();
   });
 
   it('shows the file row for a picture that fails to load', async () => {

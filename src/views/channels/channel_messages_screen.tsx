@@ -11,11 +11,12 @@ import { serverBaseUrl } from '../../config';
 import { ChannelMessageController } from '../../controllers/channel_message_controller';
 import { ChannelMessage } from '../../modeles/channel_message';
 import { RefreshIndicator } from '../../platform/refresh_indicator';
-import type { ScreenContext } from '../../platform/screen_context';
+import { type ScreenContext, useScreenContext } from '../../platform/screen_context';
 import { canLaunchUrl, launchUrl } from '../../platform/url_launcher';
 import { channelMessageProvider } from '../../providers/channel_message_provider';
 import { type Ref, useWatch } from '../../providers/provider';
-import { toPersianDigits } from '../../text/string_tools';
+import { resolveUriReference, toPersianDigits } from '../../text/string_tools';
+import { CustomSnackBar } from '../../widgets/custom_snackbar';
 import type { SvgIcon } from '../../widgets/dashboard_card';
 import { EmptyState } from '../../widgets/empty_state';
 import { useFeedScreen } from '../../widgets/feed_screen';
@@ -166,24 +167,15 @@ const MessageCard = memo(function messageCard({ message, unread, pictureFailed, 
   );
 });
 
-// The characters of a URI reference (RFC 3986), with letters beyond ASCII as in an IRI, which
-// the URL parser encodes. Blanks, "\" and the like are refused: parsers quietly drop, encode or
-// reinterpret them, so the address opened would not be the one the text names.
-const uriReference = /^(?:[\w\-.~:/?#[\]@!$&'()*+,;=]|%[\da-f]{2}|[\u0080-\uffff])*$/i;
-
 /**
  * The attachment as a URI reference resolved against the server's address (RFC 3986): a full
- * URL stays as it is, a path with or without a leading "/" goes under the server's root.
- * Empty when there is none, or when the text is no URI reference at all.
+ * URL stays as it is, a path with or without a leading "/" goes under the server's root. Blanks
+ * and the like are percent-encoded first ("exam schedule.pdf"). Empty when there is none, or when
+ * even then the text gives no address.
  */
 export function _attachmentUrl(attachment: string): string {
   if (attachment === '') return '';
-  if (!uriReference.test(attachment)) return '';
-  try {
-    return new URL(attachment, serverBaseUrl).href;
-  } catch {
-    return '';
-  }
+  return resolveUriReference(attachment, serverBaseUrl);
 }
 
 /** The text after the last "/" of the raw attachment. */
@@ -210,10 +202,12 @@ function _attachmentIcon(extension: string): SvgIcon {
   return AttachFile;
 }
 
-/** Hands the address to another application; one that cannot be opened is ignored. */
-async function _openAttachment(url: string): Promise<void> {
-  if (url === '') return;
-  if (await canLaunchUrl(url)) await launchUrl(url);
+export const cannotOpenAttachmentText = 'امکان باز کردن این پیوست وجود ندارد';
+
+/** Hands the address to another application; when none can open it, the tap says so. */
+async function _openAttachment(context: ScreenContext, url: string): Promise<void> {
+  const opened = url !== '' && (await canLaunchUrl(url)) && (await launchUrl(url));
+  if (!opened && context.mounted) CustomSnackBar.show(context, cannotOpenAttachmentText);
 }
 
 type AttachmentProps = Readonly<{
@@ -223,6 +217,7 @@ type AttachmentProps = Readonly<{
 }>;
 
 function AttachmentWidget({ attachment, pictureFailed, onPictureFailed }: AttachmentProps) {
+  const context = useScreenContext();
   const url = _attachmentUrl(attachment);
   const extension = _attachmentExtension(attachment);
   // A text that is no address can only be shown as a file that opens nothing.
@@ -231,13 +226,13 @@ function AttachmentWidget({ attachment, pictureFailed, onPictureFailed }: Attach
   }
   if (url !== '' && videos.has(extension)) {
     return (
-      <button type="button" className={styles.video} onClick={() => void _openAttachment(url)}>
+      <button type="button" className={styles.video} onClick={() => void _openAttachment(context, url)}>
         <PlayCircle className={styles.play} aria-hidden="true" />
         <span className={styles.videoLabel}>نمایش ویدیو</span>
       </button>
     );
   }
-  return <DownloadAttachmentRow url={url} icon={_attachmentIcon(extension)} />;
+  return <DownloadAttachmentRow url={url} icon={_attachmentIcon(extension)} context={context} />;
 }
 
 // How far below or above the visible part a picture starts loading.
@@ -285,6 +280,7 @@ function AttachmentPicture({ url, name, onFailed }: { url: string; name: string;
   const box = useRef<HTMLButtonElement>(null);
   const [near, setNear] = useState(false);
   const [loaded, setLoaded] = useState(false);
+  const context = useScreenContext();
   useEffect(() => {
     const element = box.current;
     return element === null ? undefined : watchNear(element, () => setNear(true));
@@ -297,7 +293,7 @@ function AttachmentPicture({ url, name, onFailed }: { url: string; name: string;
       aria-label={name}
       data-near={near || undefined}
       data-loaded={loaded || undefined}
-      onClick={() => void _openAttachment(url)}
+      onClick={() => void _openAttachment(context, url)}
     >
       <span className={styles.placeholder} aria-hidden={!near || loaded || undefined}>
         <span className={styles.spinner} role="progressbar" aria-label="در حال بارگذاری تصویر" />
@@ -313,7 +309,7 @@ function AttachmentPicture({ url, name, onFailed }: { url: string; name: string;
   );
 }
 
-function DownloadAttachmentRow({ url, icon: Icon }: { url: string; icon: SvgIcon }) {
+function DownloadAttachmentRow({ url, icon: Icon, context }: { url: string; icon: SvgIcon; context: ScreenContext }) {
   return (
     <div className={styles.file}>
       <span className={styles.fileTile} aria-hidden="true">
@@ -325,7 +321,7 @@ function DownloadAttachmentRow({ url, icon: Icon }: { url: string; icon: SvgIcon
         className={styles.download}
         aria-label="دانلود فایل"
         title="دانلود فایل"
-        onClick={() => void _openAttachment(url)}
+        onClick={() => void _openAttachment(context, url)}
       >
         <Download aria-hidden="true" />
       </button>

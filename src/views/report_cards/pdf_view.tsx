@@ -3,6 +3,7 @@ import { type HTMLAttributes, useCallback, useEffect, useMemo, useRef, useState 
 import { Document, Page, pdfjs } from 'react-pdf';
 import { type ReactZoomPanPinchRef, TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { CircularProgress } from '../../platform/circular_progress';
+import { refusePassword } from './document_protected';
 import { a4, gap, maxZoom, minZoom, pageRatio, renderZoom, type Transform, visiblePages } from './pdf_layout';
 import styles from './pdf_view.module.css';
 import PdfWorker from './pdf_worker?worker';
@@ -29,8 +30,9 @@ type Props = Readonly<{
 
 /** The document's pages one under another in a pinch-zoom view. */
 export function PdfView({ data, onDocumentLoaded, onPageChanged, onDocumentError }: Props) {
-  // pdf.js takes the bytes over to its worker; the object must stay the same between renders.
-  const [file] = useState(() => ({ data }));
+  // pdf.js takes the bytes over to its worker (a copy: the caller's stay readable, to be shared);
+  // the object must stay the same between renders.
+  const [file] = useState(() => ({ data: data.slice() }));
   const viewport = useRef<HTMLDivElement | null>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [aspects, setAspects] = useState<readonly number[]>([]);
@@ -117,6 +119,8 @@ export function PdfView({ data, onDocumentLoaded, onPageChanged, onDocumentError
     setFailure(error instanceof Error ? error.message : String(error));
     latest.current.onDocumentError(error);
   }, []);
+  // The failure unmounts the document, which ends pdf.js's pending load.
+  const onPassword = useMemo(() => refusePassword(fail), [fail]);
 
   const onLoadSuccess = async (document: PDFDocumentProxy) => {
     const aspect = async (number: number) => {
@@ -169,6 +173,7 @@ export function PdfView({ data, onDocumentLoaded, onPageChanged, onDocumentError
               onLoadSuccess={(document) => void onLoadSuccess(document)}
               onLoadError={fail}
               onSourceError={fail}
+              onPassword={onPassword}
               loading={spinner}
               error={null}
               className={styles.document}

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { reportServiceUrl } from '../../config';
 import { api, renderApp, storedSignIn } from '../../test/render_app';
 import { server } from '../../test/server';
+import { DocumentProtected } from './document_protected';
 
 // pdf.js cannot run under jsdom: a stand-in view reports what a real document would.
 vi.mock('./pdf_view', () => ({
@@ -31,6 +32,9 @@ vi.mock('./pdf_view', () => ({
         <button type="button" onClick={() => onDocumentError(new Error('bad page'))}>
           broken
         </button>
+        <button type="button" onClick={() => onDocumentError(new DocumentProtected())}>
+          protected
+        </button>
       </div>
     );
   },
@@ -41,6 +45,8 @@ const documentPath = `${reportServiceUrl}/kelva/:template`;
 const cards = [
   { id: 'r1', studentId: 's1', grade: 'g1', gpa: 'TRUE', ranking: false, name: 'ماهانه مهر', reportType: 'monthly' },
   { id: 'r2', studentId: 's1', grade: 'g1', name: 'سالانه', reportType: 'Monthly', level: '' },
+  // A lone surrogate cannot be percent-encoded into the document's address.
+  { id: 'r3', studentId: 's1', grade: 'g\uD800', name: 'ناقص', reportType: 'semester' },
 ];
 
 async function openList(body: object = { reaportList: cards }) {
@@ -59,8 +65,8 @@ describe('ReportNumericCardsScreen', () => {
   it('lists the cards in order with the count in ASCII digits', async () => {
     await openList();
     const items = await screen.findAllByRole('listitem');
-    expect(items.map((item) => item.textContent)).toEqual(['ماهانه مهر', 'سالانه']);
-    expect(screen.getByText('2 کارنامه')).toBeInTheDocument();
+    expect(items.map((item) => item.textContent)).toEqual(['ماهانه مهر', 'سالانه', 'ناقص']);
+    expect(screen.getByText('3 کارنامه')).toBeInTheDocument();
   });
 
   it('shows the empty state, without a pill, for an empty list', async () => {
@@ -108,6 +114,33 @@ describe('ReportNumericCardWebViewScreen', () => {
     debug.mockRestore();
   });
 
+  it('offers the loaded document to share, saved under its name where the browser cannot share files', async () => {
+    server.use(http.get(documentPath, () => new HttpResponse('%PDF-r1')));
+    const saved: Array<{ name: string; download: string }> = [];
+    const files = new Map<string, File>();
+    URL.createObjectURL = vi.fn((blob: Blob) => {
+      files.set('blob:doc', blob as File);
+      return 'blob:doc';
+    });
+    URL.revokeObjectURL = vi.fn();
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      const file = files.get(this.href);
+      saved.push({ name: file?.name ?? '', download: this.download });
+    });
+    const { user } = await openList();
+    await user.click(await screen.findByRole('button', { name: 'ماهانه مهر' }));
+    await screen.findByText('document: %PDF-r1');
+    // Nothing to share until the document has shown its pages.
+    expect(screen.queryByRole('button', { name: 'ارسال کارنامه' })).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'loaded' }));
+    await user.click(screen.getByRole('button', { name: 'ارسال کارنامه' }));
+    expect(saved).toEqual([{ name: 'ماهانه مهر.pdf', download: 'ماهانه مهر.pdf' }]);
+    expect(await files.get('blob:doc')?.text()).toBe('%PDF-r1');
+    await user.click(screen.getByRole('button', { name: 'broken' }));
+    expect(screen.queryByRole('button', { name: 'ارسال کارنامه' })).not.toBeInTheDocument();
+    vi.restoreAllMocks();
+  });
+
   it('shows only the newest load when refresh is tapped during a download', async () => {
     let calls = 0;
     server.use(
@@ -144,6 +177,29 @@ describe('ReportNumericCardWebViewScreen', () => {
     await user.click(within(alert).getByRole('button', { name: 'تلاش مجدد' }));
     await screen.findByText('document: %PDF-again');
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    debug.mockRestore();
+  });
+
+  it('says a protected document is protected, not that the connection failed', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    server.use(http.get(documentPath, () => new HttpResponse('%PDF-locked')));
+    const { user } = await openList();
+    await user.click(await screen.findByRole('button', { name: 'ماهانه مهر' }));
+    await user.click(await screen.findByRole('button', { name: 'protected' }));
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent('این کارنامه با رمز عبور محافظت شده است و نمایش آن در برنامه ممکن نیست.');
+    expect(alert).not.toHaveTextContent('اتصال اینترنت');
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    vi.restoreAllMocks();
+  });
+
+  it('ends in the error layer when the document address cannot be built', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { user } = await openList();
+    await user.click(await screen.findByRole('button', { name: 'ناقص' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('خطا در بارگذاری کارنامه');
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^Error loading PDF: URI/));
     debug.mockRestore();
   });
 

@@ -1,7 +1,7 @@
 import AssignmentTurnedIn from '@material-symbols/svg-400/outlined/assignment_turned_in.svg?react';
 import ChevronLeft from '@material-symbols/svg-400/outlined/chevron_left.svg?react';
 import FolderOpen from '@material-symbols/svg-400/outlined/folder_open.svg?react';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ReportCardController } from '../../controllers/report_card_controller';
 import type { ReportCard } from '../../modeles/report_card';
 import { RefreshIndicator } from '../../platform/refresh_indicator';
@@ -22,16 +22,15 @@ const load = (...args: Parameters<ReportCardController['getReportCards']>) =>
 export function ReportNumericCardsScreen() {
   const { loading, reload: _fetchData, context } = useFeedScreen(load);
   const reportCards = useWatch(reportCardProvider);
-  const [selectedIndex, setSelectedIndex] = useState(0);
 
   // The document view is the heavy part of this feature; fetch it while the student picks a card.
   useEffect(() => preloadReportViewer(), []);
 
   const onTab = (index: number) => {
     if (index === 0) context.navigator.pushNamedAndRemoveAll('main');
+    else if (index === 1) void openScreen(context.navigator, 'channels');
     else if (index === 2) void openScreen(context.navigator, 'notices');
     else if (index === 3) void openScreen(context.navigator, 'profile');
-    else setSelectedIndex(index);
   };
 
   const hasCards = reportCards !== null && reportCards.length > 0;
@@ -42,7 +41,8 @@ export function ReportNumericCardsScreen() {
       // ASCII digits, as the school shows this count.
       pill={hasCards ? `${reportCards.length} کارنامه` : undefined}
       loading={loading}
-      bottomBar={<CustomBottomNavigationBar currentIndex={selectedIndex} onTap={onTab} />}
+      // Every other tab opens its screen, so home stays highlighted.
+      bottomBar={<CustomBottomNavigationBar currentIndex={0} onTap={onTab} />}
     >
       <RefreshIndicator onRefresh={_fetchData}>
         {hasCards ? (

@@ -2,7 +2,9 @@ import ArrowForward from '@material-symbols/svg-400/outlined/arrow_forward.svg?r
 import Description from '@material-symbols/svg-400/outlined/description.svg?react';
 import Hourglass from '@material-symbols/svg-400/outlined/hourglass_empty.svg?react';
 import Info from '@material-symbols/svg-400/outlined/info.svg?react';
+import Lock from '@material-symbols/svg-400/outlined/lock.svg?react';
 import Refresh from '@material-symbols/svg-400/outlined/refresh.svg?react';
+import Share from '@material-symbols/svg-400/outlined/share.svg?react';
 import WifiOff from '@material-symbols/svg-400/outlined/wifi_off.svg?react';
 import ZoomIn from '@material-symbols/svg-400/outlined/zoom_in.svg?react';
 import {
@@ -23,6 +25,7 @@ import { useNavigator } from '../../platform/navigator';
 import { useScreenContext } from '../../platform/screen_context';
 import type { SvgIcon } from '../../widgets/dashboard_card';
 import ink from '../../widgets/ink.module.css';
+import { DocumentProtected } from './document_protected';
 import styles from './report_numeric_webview_screen.module.css';
 
 type PdfViewModule = typeof import('./pdf_view');
@@ -60,10 +63,13 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 /** A downloaded document, shown by the view while this object is the state's. */
 type DocumentController = Readonly<{ id: number; data: Uint8Array }>;
 
+/** Why the load failed: most often the connection; a protected document cannot be opened at all. */
+type LoadError = 'failed' | 'protected';
+
 type ViewState = Readonly<{
   controller: DocumentController | null;
   loading: boolean;
-  error: boolean;
+  error: LoadError | null;
   notFound: boolean;
   currentPage: number;
   pageCount: number;
@@ -74,7 +80,7 @@ export function ReportNumericCardWebViewScreen({ reportCard }: { reportCard: Rep
   const [state, setState] = useState<ViewState>({
     controller: null,
     loading: true,
-    error: false,
+    error: null,
     notFound: false,
     currentPage: 1,
     pageCount: 0,
@@ -91,14 +97,14 @@ export function ReportNumericCardWebViewScreen({ reportCard }: { reportCard: Rep
     const current = () => context.mounted && loads.current.latest === load;
     // The previous document is dropped with the controller.
     if (!context.mounted) return;
-    setState({ controller: null, loading: true, error: false, notFound: false, currentPage: 1, pageCount: 0 });
+    setState({ controller: null, loading: true, error: null, notFound: false, currentPage: 1, pageCount: 0 });
     const result = await new ReportCardController().getReportDocument(reportCard, abort.signal);
     if (!current()) return;
     if (result.kind === 'notFound') {
       update({ notFound: true, loading: false });
     } else if (result.kind === 'failed') {
       debugLog(`Error loading PDF: ${errorText(result.error)}`);
-      update({ error: true, loading: false });
+      update({ error: 'failed', loading: false });
     } else {
       update({ controller: { id: load, data: result.data }, loading: false });
     }
@@ -115,7 +121,7 @@ export function ReportNumericCardWebViewScreen({ reportCard }: { reportCard: Rep
     (error: unknown) => {
       if (!context.mounted) return;
       debugLog(`Error rendering PDF: ${errorText(error)}`);
-      update({ error: true, loading: false });
+      update({ error: error instanceof DocumentProtected ? 'protected' : 'failed', loading: false });
     },
     [context, update],
   );
@@ -133,12 +139,26 @@ export function ReportNumericCardWebViewScreen({ reportCard }: { reportCard: Rep
   };
 
   const { controller, loading, error, notFound, currentPage, pageCount } = state;
+  const loaded = controller !== null && !loading && error === null && pageCount > 0;
+  const _shareDocument = () => {
+    if (controller === null) return;
+    void new ReportCardController().shareReportDocument(context, reportCard, controller.data);
+  };
   // biome-ignore lint/correctness/useExhaustiveDependencies: a fresh chance to fetch the view per document
   const PdfView = useMemo(() => loadedPdfView ?? lazyPdfView(), [controller?.id]);
   return (
     <div className={styles.screen} dir="rtl">
       <header className={styles.appBar}>
-        <BackButton />
+        {/* Two controls on each side, so that the title is in the middle of the bar. */}
+        <div className={styles.lead}>
+          <BackButton />
+          {/* Its place is kept while there is nothing to share, so that the bar does not move. */}
+          {loaded ? (
+            <AppBarIcon icon={Share} label="ارسال کارنامه" onClick={_shareDocument} />
+          ) : (
+            <span className={styles.iconSpace} />
+          )}
+        </div>
         <h1 className={styles.title}>{reportCard.name}</h1>
         <div className={styles.actions}>
           <AppBarIcon icon={Refresh} label="بروزرسانی" onClick={() => void _loadPdf()} />
@@ -158,7 +178,7 @@ export function ReportNumericCardWebViewScreen({ reportCard }: { reportCard: Rep
             </Suspense>
           </ViewBoundary>
         )}
-        {controller !== null && !loading && !error && pageCount > 0 && (
+        {loaded && (
           // ASCII digits, as in the document itself.
           <output className={styles.indicator} dir="ltr" aria-label="صفحه">
             {`${currentPage} / ${pageCount}`}
@@ -171,17 +191,25 @@ export function ReportNumericCardWebViewScreen({ reportCard }: { reportCard: Rep
             <p className={styles.loadingText}>در حال بارگذاری کارنامه...</p>
           </div>
         )}
-        {error && (
+        {error !== null && (
           <div className={styles.overlay} role="alert">
             <span className={styles.disc}>
-              <WifiOff className={styles.discIcon} aria-hidden="true" />
+              {error === 'protected' ? (
+                <Lock className={styles.discIcon} aria-hidden="true" />
+              ) : (
+                <WifiOff className={styles.discIcon} aria-hidden="true" />
+              )}
             </span>
             <p className={styles.heading}>خطا در بارگذاری کارنامه</p>
-            <p className={styles.text}>
-              مشکلی در بارگذاری صفحه کارنامه به وجود آمده است.
-              <br />
-              لطفاً اتصال اینترنت خود را بررسی کنید.
-            </p>
+            {error === 'protected' ? (
+              <p className={styles.text}>این کارنامه با رمز عبور محافظت شده است و نمایش آن در برنامه ممکن نیست.</p>
+            ) : (
+              <p className={styles.text}>
+                مشکلی در بارگذاری صفحه کارنامه به وجود آمده است.
+                <br />
+                لطفاً اتصال اینترنت خود را بررسی کنید.
+              </p>
+            )}
             <button type="button" className={`${styles.retry} ${ink.ink}`} onClick={() => void _loadPdf()}>
               <Refresh aria-hidden="true" className={styles.retryIcon} />
               تلاش مجدد
