@@ -72,3 +72,25 @@ export function landscapePng(width = 480, height = 270): Buffer {
     return mix([129, 212, 250], [225, 245, 254], y / hill);
   });
 }
+
+/** A portrait picture for channel attachments: a weekly timetable, rows of lessons under a header. */
+export function timetablePng(width = 300, height = 480): Buffer {
+  const header = Math.round(height * 0.12);
+  const rows = 6;
+  const columns = 4;
+  const colours: Rgb[] = [
+    [255, 205, 210],
+    [200, 230, 201],
+    [187, 222, 251],
+    [255, 236, 179],
+  ];
+  return encodePng(width, height, (x, y) => {
+    if (y < header) return mix(PINK, LIGHT_PINK, x / width);
+    const row = Math.floor(((y - header) / (height - header)) * rows);
+    const column = Math.floor((x / width) * columns);
+    const inRow = (y - header) % ((height - header) / rows);
+    const inColumn = x % (width / columns);
+    if (inRow < 2 || inColumn < 2) return [120, 120, 130];
+    return colours[(row + column) % colours.length] ?? [255, 255, 255];
+  });
+}

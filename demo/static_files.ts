@@ -1,6 +1,6 @@
 import { crc32 } from 'node:zlib';
 import { Sheet } from './pdf_sheet.ts';
-import { avatarPng, landscapePng } from './png.ts';
+import { avatarPng, landscapePng, timetablePng } from './png.ts';
 import { bulkChannelFiles } from './seed/bulk_channels.ts';
 import { SEED_PHOTO_PATH } from './seed/students.ts';
 import type { StoredFile } from './state.ts';
@@ -87,6 +87,7 @@ export function staticFiles(): Promise<ReadonlyMap<string, StoredFile>> {
       ['/uploads/channels/school-yard.png', png(landscapePng())],
       // The school's camera names its pictures in capitals; the content is what counts.
       ['/uploads/channels/class-photo.JPG', png(landscapePng(400, 300))],
+      ['/uploads/channels/weekly-timetable.png', png(timetablePng())],
       ['/files/exam-schedule.pdf', pdf(await examSchedule())],
       ['/files/homework-guide.pdf', pdf(await homeworkGuide())],
       [

@@ -230,3 +230,128 @@ test('the home tab takes the place of the channel list', async ({ page }) => {
   // Routes below the top stay mounted: the list is gone, not covered.
   await expect(page.getByText('کانال\u200cهای گفتگو')).toHaveCount(0);
 });
+
+/** Width, height and the picture's own proportions of `title`'s picture box. */
+const pictureBox = (page: Page, title: string) =>
+  card(page, title)
+    .locator('button:has(img)')
+    .evaluate((box) => {
+      const img = box.querySelector('img') as HTMLImageElement;
+      const { width, height } = box.getBoundingClientRect();
+      const content = (box.closest('article') as HTMLElement).getBoundingClientRect().width - 2 * 15;
+      return { width, height, content, own: img.naturalHeight / img.naturalWidth };
+    });
+
+for (const width of [320, 360, 390]) {
+  test(`pictures at ${width} px: full width at their own proportions, portrait and landscape`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 844 });
+    await signInAsDemo(page);
+    await openChannels(page);
+    await shot(page, `channels-${width}`);
+    await channelCard(page, /^کلاس نصب/).tap();
+    for (const title of ['عکس کلاس', 'برنامه هفتگی کارگاه']) {
+      await scrollTo(page, title);
+      await loaded(page, title);
+      const box = await pictureBox(page, title);
+      expect(box.width).toBeCloseTo(box.content, 0);
+      expect(box.height / box.width).toBeCloseTo(box.own, 2);
+    }
+    expect((await pictureBox(page, 'برنامه هفتگی کارگاه')).own).toBeGreaterThan(1);
+    await card(page, 'عکس کلاس').scrollIntoViewIfNeeded();
+    await shot(page, `channel-landscape-${width}`);
+    await card(page, 'برنامه هفتگی کارگاه').evaluate((article) => article.scrollIntoView({ block: 'end' }));
+    await shot(page, `channel-portrait-${width}`);
+  });
+}
+
+// Chromium keeps the scroll position by its own anchoring; an engine without it (older WebKit) is
+// stood in for by hiding the feature from the app, which then keeps the position itself.
+for (const anchoring of [true, false]) {
+  test(`a picture arriving above the visible part moves nothing the student reads (${anchoring ? 'scroll anchoring' : 'no scroll anchoring'})`, async ({
+    page,
+  }) => {
+    if (!anchoring) {
+      await page.addInitScript(() => {
+        const supports = CSS.supports.bind(CSS);
+        CSS.supports = (...args: [string, string?]) =>
+          args[0].includes('overflow-anchor') ? false : supports(...(args as [string, string]));
+      });
+    }
+    const text = (n: number) => ({
+      _id: `t${n}`,
+      title: `پیام ${n}`,
+      content: 'متن این پیام برای پر کردن صفحه کمی بلندتر نوشته شده است تا فهرست جای پیمایش داشته باشد.',
+      persianDate: '1404/09/20',
+    });
+    await page.route('**/api/mobileStudent/getChannelMessages/**', (route) =>
+      route.fulfill({
+        json: {
+          channeMessages: [
+            { ...text(0), title: 'برنامه', attachment: 'uploads/channels/weekly-timetable.png' },
+            ...Array.from({ length: 8 }, (_, i) => text(i + 1)),
+          ],
+        },
+      }),
+    );
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/uploads/channels/weekly-timetable.png', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signInAsDemo(page);
+    await openChannels(page);
+    await channelCard(page, /کتابخانه مدرسه/).tap();
+    await expect(card(page, 'پیام 8')).toBeAttached();
+    const area = top(page).locator('[data-refresh-area]');
+    // The picture's box, still 4:3, lies just above the visible part.
+    await area.evaluate((element) => {
+      const box = element.querySelector('article button') as HTMLElement;
+      element.scrollTop = box.getBoundingClientRect().bottom - element.getBoundingClientRect().top + 40;
+    });
+    const reading = card(page, 'پیام 3');
+    const before = await reading.evaluate((article) => article.getBoundingClientRect().top);
+    const boxBefore = await pictureBox(page, 'برنامه');
+    release();
+    await loaded(page, 'برنامه');
+    const boxAfter = await pictureBox(page, 'برنامه');
+    expect(boxAfter.height - boxBefore.height).toBeGreaterThan(100);
+    await page.waitForTimeout(200);
+    expect(await reading.evaluate((article) => article.getBoundingClientRect().top)).toBeCloseTo(before, 0);
+    expect(await top(page).locator('ul[data-keeps-scroll]').count()).toBe(anchoring ? 0 : 1);
+  });
+}
+
+test('a Latin channel name is cut once and never clipped again', async ({ page }) => {
+  const latin = 'Computer Science Club channel for grade ten';
+  await page.route('**/api/mobileStudent/getChannels/**', (route) =>
+    route.fulfill({
+      json: {
+        channels: [
+          { _id: 'c1', name: latin, unreadCount: 3 },
+          { _id: 'c2', name: 'کلاس نصب و راه‌اندازی سیستم‌های رایانه‌ای - خانم رحیمی', unreadCount: 0 },
+        ],
+      },
+    }),
+  );
+  for (const width of [320, 390]) {
+    await page.setViewportSize({ width, height: 844 });
+    await signInAsDemo(page);
+    await openChannels(page);
+    const name = top(page).getByText(`${latin.slice(0, 25)}...`, { exact: true });
+    await expect(name).toBeVisible();
+    const shown = await name.evaluate((element) => {
+      const line = element.parentElement as HTMLElement;
+      return {
+        clipped: line.scrollWidth > line.clientWidth + 1,
+        ellipsis: getComputedStyle(line).textOverflow,
+        endsRight: element.getBoundingClientRect().right <= line.getBoundingClientRect().right + 1,
+      };
+    });
+    expect(shown).toEqual({ clipped: false, ellipsis: 'clip', endsRight: true });
+    await shot(page, `channels-latin-name-${width}`);
+    await page.evaluate(() => localStorage.clear());
+  }
+});

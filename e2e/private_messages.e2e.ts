@@ -140,7 +140,7 @@ test('private messages: compose checks the recipient first, then the text, then 
   await expect(cards(page).first()).toContainText('گواهی پزشکی را فردا می‌آورم.');
 });
 
-test('private messages: a refusal keeps the sheet open with its text; closing during a send shows nothing', async ({
+test('private messages: a refusal keeps the sheet open with its text; a reply closed on its way still lands', async ({
   page,
   demo: _,
 }) => {
@@ -164,7 +164,7 @@ test('private messages: a refusal keeps the sheet open with its text; closing du
   });
   await page.route(`**${api}/addReplayTo/*`, async (route) => {
     await held;
-    await route.fulfill({ json: { success: true, message: 'ok' } });
+    await route.continue();
   });
   await page.keyboard.press('Escape');
   await expect(sheet(page)).toHaveCount(0);
@@ -178,12 +178,11 @@ test('private messages: a refusal keeps the sheet open with its text; closing du
   await expect(sheet(page)).toBeVisible();
   await page.mouse.click(195, 60);
   await expect(sheet(page)).toHaveCount(0);
-  const reloads: string[] = [];
-  page.on('request', (r) => r.url().includes('getPrivateMessages') && reloads.push(r.url()));
+  // The sheet is gone, the screen is not: the outcome shows and the list reloads all the same.
   release();
-  await page.waitForTimeout(1500);
-  expect(reloads).toEqual([]);
-  await expect(status(page)).not.toHaveText('پاسخ شما با موفقیت ارسال شد');
+  await expect(status(page)).toHaveText('پاسخ شما با موفقیت ارسال شد');
+  await expect(cards(page).first()).toContainText('ممنون');
+  await expect(page.getByRole('heading', { name: 'پیام\u200cهای خصوصی' })).toBeVisible();
 });
 
 test('private messages: delete asks first; cancel and a tap outside send nothing', async ({ page, demo }) => {
@@ -314,3 +313,140 @@ test('private messages: the student without grade heads sees that no recipient w
   await page.waitForTimeout(300);
   await shot(page, 'compose-no-recipient');
 });
+
+test('private messages: a send cut by a lost connection keeps its text for the next opening', async ({
+  page,
+  demo,
+}) => {
+  const text = 'سلام خانم احمدی، رضایت‌نامه را فردا می‌آورم.';
+  await openMessages(page);
+  await page.getByRole('button', { name: 'پیام جدید' }).tap();
+  await sheet(page).getByRole('button', { name: 'مریم احمدی' }).tap();
+  await sheet(page).getByRole('textbox').fill(text);
+  // Chrome sends a request again when a kept-alive connection drops under it: the fault is planned
+  // twice, and what is left of it is cleared once the screen shows.
+  await demo.fault(`${api}/addPrivateMessage/*`, 'drop', 2);
+  await sheet(page).getByRole('button', { name: 'ارسال پیام' }).tap();
+  await expect(page.getByText('اتصال برقرار نیست')).toBeVisible();
+  await demo.reset();
+  await expect(sheet(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'تلاش مجدد' }).tap();
+  await page.getByRole('button', { name: /پیام های خصوصی/ }).tap();
+  await expect(card(page, firstReceived)).toBeVisible();
+  await page.getByRole('button', { name: 'پیام جدید' }).tap();
+  await expect(sheet(page).getByRole('textbox')).toHaveValue(text);
+  await expect(sheet(page).getByRole('button', { name: 'مریم احمدی' })).toHaveAttribute('aria-pressed', 'true');
+  await sheet(page).getByRole('button', { name: 'ارسال پیام' }).tap();
+  await expect(status(page)).toHaveText('پیام شما با موفقیت ارسال شد');
+  await expect(cards(page).first()).toContainText(text);
+  await page.getByRole('button', { name: 'پیام جدید' }).tap();
+  await expect(sheet(page).getByRole('textbox')).toHaveValue('');
+});
+
+test('private messages: a compose sheet closed while sending still shows the outcome and the new message', async ({
+  page,
+  demo: _,
+}) => {
+  await openMessages(page);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(`**${api}/addPrivateMessage/*`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'پیام جدید' }).tap();
+  await sheet(page).getByRole('button', { name: 'زهرا کریمی' }).tap();
+  await sheet(page).getByRole('textbox').fill('گواهی پزشکی را امروز آوردم.');
+  await sheet(page).getByRole('button', { name: 'ارسال پیام' }).tap();
+  await expect(sheet(page).getByRole('button', { name: /در حال ارسال/ })).toBeDisabled();
+  await page.mouse.click(195, 60);
+  await expect(sheet(page)).toHaveCount(0);
+  release();
+  await expect(status(page)).toHaveText('پیام شما با موفقیت ارسال شد');
+  await expect(cards(page).first()).toContainText('گواهی پزشکی را امروز آوردم.');
+});
+
+test('private messages: the floating button stays through a delete', async ({ page, demo: _ }) => {
+  await openMessages(page);
+  const fab = page.getByRole('button', { name: 'پیام جدید' });
+  await expect(fab).toBeVisible();
+  await page.waitForTimeout(800);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(`**${api}/deletePrivateMessage/*`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const scaleOf = () =>
+    fab.evaluate((button) => ({
+      transform: getComputedStyle(button).transform,
+      running: button.getAnimations().length,
+    }));
+  await card(page, ownUnread).getByRole('button', { name: 'حذف' }).tap();
+  await sheet(page).getByRole('button', { name: 'حذف' }).tap();
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  expect(await scaleOf()).toEqual({ transform: 'matrix(1, 0, 0, 1, 0, 0)', running: 0 });
+  release();
+  await expect(status(page)).toHaveText('پیام با موفقیت حذف شد');
+  await expect(card(page, ownUnread)).toHaveCount(0);
+  expect(await scaleOf()).toEqual({ transform: 'matrix(1, 0, 0, 1, 0, 0)', running: 0 });
+});
+
+for (const width of [320, 360, 390]) {
+  test(`private messages: the sheets at ${width} px, empty and filled, start right to left`, async ({
+    page,
+    demo: _,
+  }) => {
+    const long =
+      'سلام. برنامه کلاس‌های جبرانی هفته آینده به این شرح است: شنبه ریاضی، یکشنبه فیزیک، دوشنبه شیمی، سه‌شنبه زبان انگلیسی و چهارشنبه ادبیات فارسی. لطفاً کتاب و دفتر هر درس را همراه داشته باشید و پیش از جلسه تمرین‌های فصل را حل کنید.';
+    await page.route(`**${api}/getPrivateMessages/*`, (route) =>
+      route.fulfill({
+        json: {
+          messagesData: [{ _id: 'm1', content: long, senderId: 'h1', senderName: 'مریم احمدی', unRead: true }],
+        },
+      }),
+    );
+    await page.setViewportSize({ width, height: 844 });
+    await signInAsDemo(page);
+    await page.getByRole('button', { name: /پیام های خصوصی/ }).tap();
+    await expect(cards(page)).toHaveCount(1);
+
+    await cards(page).getByRole('button', { name: 'پاسخ' }).tap();
+    const field = sheet(page).getByRole('textbox');
+    await expect(field).toHaveAttribute('dir', 'rtl');
+    expect(await field.evaluate((f) => getComputedStyle(f).direction)).toBe('rtl');
+    // Three whole lines of the quote and nothing of a fourth.
+    const quote = await sheet(page)
+      .locator('blockquote > span')
+      .evaluate((text) => ({
+        height: text.getBoundingClientRect().height,
+        line: Number.parseFloat(getComputedStyle(text).lineHeight),
+        cut: text.scrollHeight > text.clientHeight,
+      }));
+    expect(quote.cut).toBe(true);
+    expect(quote.height).toBeCloseTo(3 * quote.line, 0);
+    await page.waitForTimeout(400);
+    await shot(page, `reply-sheet-empty-${width}`);
+    await field.fill('Thanks, I will bring the book.');
+    await expect(field).toHaveAttribute('dir', 'ltr');
+    await shot(page, `reply-sheet-latin-${width}`);
+    await field.fill('چشم، کتاب Physics را هم می‌آورم.');
+    await expect(field).toHaveAttribute('dir', 'rtl');
+    await shot(page, `reply-sheet-filled-${width}`);
+    await page.keyboard.press('Escape');
+
+    await page.getByRole('button', { name: 'پیام جدید' }).tap();
+    await expect(sheet(page).getByRole('button', { name: 'مریم احمدی' })).toBeVisible();
+    await expect(sheet(page).getByRole('textbox')).toHaveAttribute('dir', 'rtl');
+    await page.waitForTimeout(400);
+    await shot(page, `compose-sheet-empty-${width}`);
+    await sheet(page).getByRole('button', { name: 'مریم احمدی' }).tap();
+    await sheet(page).getByRole('textbox').fill('سلام خانم احمدی، برنامه جبرانی را دیدم.\nSee you on Saturday.');
+    await page.waitForTimeout(300);
+    await shot(page, `compose-sheet-filled-${width}`);
+  });
+}

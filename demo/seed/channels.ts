@@ -100,6 +100,15 @@ export function seedChannels(): ChannelRow[] {
           '1',
         ],
         ['عکس کلاس', 'عکس یادگاری کلاس در روز بازدید از کارگاه.', '/uploads/channels/class-photo.JPG', TEACHER, 4, 1],
+        // A portrait picture, read: the channel's unread count stays as it was.
+        [
+          'برنامه هفتگی کارگاه',
+          'برنامه هفتگی کارگاه در نیمسال دوم.',
+          'uploads/channels/weekly-timetable.png',
+          TEACHER,
+          6,
+          0,
+        ],
       ]),
     },
     {

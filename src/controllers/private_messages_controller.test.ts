@@ -179,6 +179,19 @@ describe('send, reply and delete', () => {
     it.each([
       ['its success answer', () => HttpResponse.json(op.ok), true, []],
       ['a 201', () => HttpResponse.json({}, { status: 201 }), true, []],
+      ['a 201 with its success answer', () => HttpResponse.json(op.ok, { status: 201 }), true, []],
+      [
+        'a 201 refusal',
+        () => HttpResponse.json({ success: false, message: 'نه' }, { status: 201 }),
+        false,
+        [{ text: 'نه', background: snackBarOrange }],
+      ],
+      [
+        'a 201 with success false and no message',
+        () => HttpResponse.json({ success: false }, { status: 201 }),
+        false,
+        [{ text: op.fallback, background: snackBarOrange }],
+      ],
       [
         'success false without message',
         () => HttpResponse.json({ success: false }),

@@ -44,6 +44,11 @@ function outcomeBody(data: unknown): { success: unknown; message: string | null 
   return { success, message: message ?? null };
 }
 
+/** A body that carries `success`; any other 201 stands for "created". */
+function saysHowItWent(data: unknown): boolean {
+  return isJsonObject(data) && data.success !== undefined;
+}
+
 export class PrivateMessagesController {
   constructor(readonly dioService: DioService = DioService.instance) {}
 
@@ -154,7 +159,8 @@ export class PrivateMessagesController {
       if (!context.mounted || token === null || userId === null) return;
       const response = await request({ authorization: `Bearer ${token}` }, userId);
       if (!context.mounted) return;
-      if (response.statusCode === 200) {
+      // A 201 that says how it went is judged as a 200: `success: false` is a refusal, never a success.
+      if (response.statusCode === 200 || (response.statusCode === 201 && saysHowItWent(response.data))) {
         const body = outcomeBody(response.data);
         if (outcome.accepted(body)) onSuccess();
         else CustomSnackBar.show(context, body.message ?? outcome.fallback, snackBarOrange);

@@ -20,6 +20,8 @@ export type PageFrameProps = Readonly<{
   actions?: ReactNode;
   /** Usually a CustomBottomNavigationBar. */
   bottomBar?: ReactNode;
+  /** A floating button over the panel; it stays while the panel shows its progress indicator. */
+  floating?: ReactNode;
   children?: ReactNode;
 }>;
 
@@ -33,6 +35,7 @@ export function PageFrame({
   leading,
   actions,
   bottomBar,
+  floating,
   children,
 }: PageFrameProps) {
   return (
@@ -63,6 +66,7 @@ export function PageFrame({
         ) : (
           children
         )}
+        {floating}
       </main>
       {bottomBar}
     </div>

@@ -172,4 +172,39 @@ describe('ChannelMessagesScreen', () => {
     });
     expect(await screen.findByRole('heading', { name: 'تازه' })).toBeVisible();
   });
+
+  it('keeps the unread colours of the messages that arrived unread, by position when they have no id', async () => {
+    await openChannel(() => [
+      message('اول', { _id: null, isUnread: 1 }),
+      message('دوم', { _id: null }),
+      message('سوم', { isUnread: '1' }),
+      message('چهارم'),
+    ]);
+    const unread = (title: string) =>
+      screen.getByRole('heading', { name: title }).closest('article')?.hasAttribute('data-unread');
+    expect(['اول', 'دوم', 'سوم', 'چهارم'].map(unread)).toEqual([true, false, true, false]);
+  });
+
+  it('draws no date pill for a message without a date', async () => {
+    await openChannel(() => [message('بی‌تاریخ', { persianDate: null }), message('با تاریخ')]);
+    const pills = () => document.querySelectorAll('article > div > span:last-child:not([aria-hidden])');
+    expect(cardOf('با تاریخ').getByText('۱۴۰۴/۰۹/۲۰')).toBeVisible();
+    expect(pills()).toHaveLength(1);
+  });
+
+  it('draws a picture at its own proportions once its size is known, and remembers them', async () => {
+    const { user } = await openChannel(() => [message('برنامه', { attachment: 'uploads/tall.png' })]);
+    const box = () => cardOf('برنامه').getByRole('button', { name: 'tall.png' });
+    expect(box().style.getPropertyValue('--ratio')).toBe('');
+    const img = box().querySelector('img') as HTMLImageElement;
+    Object.defineProperties(img, { naturalWidth: { value: 300 }, naturalHeight: { value: 480 } });
+    fireEvent.load(img);
+    expect(box().style.getPropertyValue('--ratio')).toBe('160%');
+
+    // Built again on a later visit: the box has its shape before the picture arrives.
+    await user.click(top().getByRole('button', { name: 'بازگشت' }));
+    await user.click(await screen.findByRole('button', { name: /کلاس دهم/ }));
+    await screen.findByRole('heading', { name: 'برنامه' });
+    expect(box().style.getPropertyValue('--ratio')).toBe('160%');
+  });
 });

@@ -6,7 +6,7 @@ import Mail from '@material-symbols/svg-400/outlined/mail-fill.svg?react';
 import MarkEmailRead from '@material-symbols/svg-400/outlined/mark_email_read.svg?react';
 import PictureAsPdf from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?react';
 import PlayCircle from '@material-symbols/svg-400/outlined/play_circle-fill.svg?react';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { serverBaseUrl } from '../../config';
 import { ChannelMessageController } from '../../controllers/channel_message_controller';
 import { ChannelMessage } from '../../modeles/channel_message';
@@ -37,7 +37,9 @@ export function ChannelMessagesScreen({ channelId, channelName }: Props) {
       // Another channel's messages are never shown, not even while these load.
       channelMessageProvider.notifier(ref).clear();
       await new ChannelMessageController().getChannelMessages(channelId, context, ref, (received) => {
-        const unread = received.filter(ChannelMessage.isUnread).map((message) => message.id);
+        const unread = received.flatMap((message, index) =>
+          ChannelMessage.isUnread(message) ? [arrivalKey(message, index)] : [],
+        );
         if (unread.length > 0) setArrivedUnread((before) => new Set([...before, ...unread]));
       });
     },
@@ -70,6 +72,11 @@ export function ChannelMessagesScreen({ channelId, channelName }: Props) {
       )}
     </PageFrame>
   );
+}
+
+/** Which message arrived unread: its id, or its position when the server sent none. */
+function arrivalKey(message: ChannelMessage, index: number): string {
+  return message.id === '' ? `at:${index}` : `id:${message.id}`;
 }
 
 function _emptyState() {
@@ -117,14 +124,14 @@ function MessageList({ messages, arrivedUnread, failedPictures, onPictureFailed,
   const shown = useGrowingCount(messages.length);
   return (
     <RefreshIndicator onRefresh={onRefresh}>
-      <ul className={styles.list}>
+      <ul className={styles.list} data-keeps-scroll={anchorsScroll ? undefined : true}>
         {messages.slice(0, shown).map((message, index) => (
           // Ids may repeat; the position keeps the keys apart.
           // biome-ignore lint/suspicious/noArrayIndexKey: see above
           <li key={`${message.id}-${index}`}>
             <MessageCard
               message={message}
-              unread={ChannelMessage.isUnread(message) || arrivedUnread.has(message.id)}
+              unread={ChannelMessage.isUnread(message) || arrivedUnread.has(arrivalKey(message, index))}
               pictureFailed={failedPictures.has(_attachmentUrl(message.attachment))}
               onPictureFailed={onPictureFailed}
             />
@@ -153,7 +160,7 @@ const MessageCard = memo(function messageCard({ message, unread, pictureFailed, 
           <h2 className={styles.title}>{message.title}</h2>
           <p className={styles.sender}>{ChannelMessage.senderFullName(message)}</p>
         </div>
-        <span className={styles.date}>{toPersianDigits(message.persianDate)}</span>
+        {message.persianDate !== '' && <span className={styles.date}>{toPersianDigits(message.persianDate)}</span>}
       </div>
       <p className={styles.content}>{message.content}</p>
       {ChannelMessage.hasAttachment(message) && (
@@ -273,23 +280,80 @@ function watchNear(element: Element, onNear: () => void): () => void {
   };
 }
 
-// The box keeps one shape whether the picture is far away, loading or loaded, and the elements
-// in it stay the same: only attributes change as the picture nears and arrives. On a phone, adding
-// elements to a long page while it scrolls costs whole frames.
+// A picture is drawn full width at its own proportions. Until its size is known the box is 4:3;
+// once known (before the whole picture has arrived, where the engine tells early) the box takes it,
+// and the size is remembered for the address, so a card built again has its box from the start.
+const knownRatios = new Map<string, number>();
+
+// When a box above the visible part changes height, what the student is reading must not move.
+// Engines with scroll anchoring see to that within their own layout; for the others (WebKit of
+// iOS 14) the list is scrolled by the change here.
+const anchorsScroll =
+  typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('overflow-anchor', 'auto');
+
+/** Height over width of the picture's own size; null while it is not known. */
+function ratioOf(img: HTMLImageElement): number | null {
+  return img.naturalWidth > 0 && img.naturalHeight > 0 ? img.naturalHeight / img.naturalWidth : null;
+}
+
+// The box keeps its elements whether the picture is far away, loading or loaded: only attributes
+// change as the picture nears and arrives. On a phone, adding elements to a long page while it
+// scrolls costs whole frames.
 function AttachmentPicture({ url, name, onFailed }: { url: string; name: string; onFailed: (url: string) => void }) {
   const box = useRef<HTMLButtonElement>(null);
+  const img = useRef<HTMLImageElement>(null);
   const [near, setNear] = useState(false);
   const [loaded, setLoaded] = useState(false);
+  const [ratio, setRatio] = useState(() => knownRatios.get(url) ?? null);
+  // The box's height just before it took the picture's proportions.
+  const heightBefore = useRef<number | null>(null);
   const context = useScreenContext();
   useEffect(() => {
     const element = box.current;
     return element === null ? undefined : watchNear(element, () => setNear(true));
   }, []);
+
+  const reserve = useCallback(
+    (found: number) => {
+      knownRatios.set(url, found);
+      if (!anchorsScroll) heightBefore.current = box.current?.getBoundingClientRect().height ?? null;
+      setRatio(found);
+    },
+    [url],
+  );
+
+  // The size is in the picture's first bytes: watch for it while the rest is on the way.
+  useEffect(() => {
+    if (!near || loaded || ratio !== null) return;
+    let frame = requestAnimationFrame(function check() {
+      const found = img.current === null ? null : ratioOf(img.current);
+      if (found === null) frame = requestAnimationFrame(check);
+      else reserve(found);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [near, loaded, ratio, reserve]);
+
+  // Without scroll anchoring: a box that changed height above the visible part scrolls the list by the change.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs after each change of the proportions
+  useLayoutEffect(() => {
+    const before = heightBefore.current;
+    const element = box.current;
+    heightBefore.current = null;
+    if (before === null || element === null) return;
+    const area = element.closest('[data-refresh-area]');
+    if (area === null) return;
+    const rect = element.getBoundingClientRect();
+    if (rect.height !== before && rect.top < area.getBoundingClientRect().top) {
+      area.scrollTop += rect.height - before;
+    }
+  }, [ratio]);
+
   return (
     <button
       ref={box}
       type="button"
       className={styles.picture}
+      style={ratio === null ? undefined : ({ '--ratio': `${ratio * 100}%` } as CSSProperties)}
       aria-label={name}
       data-near={near || undefined}
       data-loaded={loaded || undefined}
@@ -299,10 +363,15 @@ function AttachmentPicture({ url, name, onFailed }: { url: string; name: string;
         <span className={styles.spinner} role="progressbar" aria-label="در حال بارگذاری تصویر" />
       </span>
       <img
+        ref={img}
         src={near ? url : undefined}
         alt={name}
         decoding="async"
-        onLoad={() => setLoaded(true)}
+        onLoad={(event) => {
+          const found = ratioOf(event.currentTarget);
+          if (found !== null && found !== ratio) reserve(found);
+          setLoaded(true);
+        }}
         onError={() => onFailed(url)}
       />
     </button>

@@ -85,7 +85,10 @@ function ChannelCard({ channel, onTap }: { channel: Channels; onTap: () => void 
         <Campaign />
       </span>
       <span className={styles.texts}>
-        <span className={styles.name}>{shortName(channel.name)}</span>
+        <span className={styles.name}>
+          {/* Isolated, so that a Latin name keeps its "..." at its own end. */}
+          <bdi>{shortName(channel.name)}</bdi>
+        </span>
         <span className={styles.hint}>{'برای مشاهده پیام\u200cها کلیک کنید'}</span>
       </span>
       {channel.unreadCount >= 1 ? (

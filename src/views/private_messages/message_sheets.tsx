@@ -1,6 +1,7 @@
 import CheckCircle from '@material-symbols/svg-400/outlined/check_circle.svg?react';
 import Edit from '@material-symbols/svg-400/outlined/edit.svg?react';
 import Send from '@material-symbols/svg-400/outlined/send.svg?react';
+import { useStore } from 'jotai';
 import { type CSSProperties, type ReactNode, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { PrivateMessagesController } from '../../controllers/private_messages_controller';
 import { GradeHead } from '../../modeles/grade_head';
@@ -8,6 +9,8 @@ import type { PrivateMessage } from '../../modeles/private_message';
 import { CircularProgress } from '../../platform/circular_progress';
 import { useDismissal } from '../../platform/navigator';
 import { type ScreenContext, useScreenContext } from '../../platform/screen_context';
+import { messageDraftsProvider, replyKey } from '../../providers/message_drafts_provider';
+import { useWatch } from '../../providers/provider';
 import { CustomSnackBar, snackBarGreen } from '../../widgets/custom_snackbar';
 import ink from '../../widgets/ink.module.css';
 import { _MiniAvatar, avatarPalette, paletteIndex } from './message_card';
@@ -15,7 +18,10 @@ import styles from './message_sheets.module.css';
 
 type SheetProps = Readonly<{
   controller: PrivateMessagesController;
-  /** The screen's context: the success message outlives the sheet. */
+  /**
+   * The screen's context. A send runs on it, not on the sheet's: a sheet closed while its message
+   * is on the way still gets the outcome shown and the list reloaded.
+   */
   screen: ScreenContext;
   /** The screen's reload, started without waiting once a message is sent. */
   onSent: () => Promise<void>;
@@ -32,7 +38,15 @@ function SheetFrame({ children }: { children: ReactNode }) {
   );
 }
 
-function SheetButtons({ isSending, sendLabel, onSend }: { isSending: boolean; sendLabel: string; onSend: () => void }) {
+type ButtonsProps = Readonly<{
+  isSending: boolean;
+  sendLabel: string;
+  onSend: () => void;
+  /** Cancel throws the draft away; a sheet closed any other way keeps it. */
+  onCancel: () => void;
+}>;
+
+function SheetButtons({ isSending, sendLabel, onSend, onCancel }: ButtonsProps) {
   const context = useScreenContext();
   return (
     <div className={styles.buttons}>
@@ -40,7 +54,10 @@ function SheetButtons({ isSending, sendLabel, onSend }: { isSending: boolean; se
         type="button"
         className={`${styles.cancel} ${ink.ink}`}
         disabled={isSending}
-        onClick={() => context.navigator.pop()}
+        onClick={() => {
+          onCancel();
+          context.navigator.pop();
+        }}
       >
         انصراف
       </button>
@@ -70,6 +87,19 @@ type FieldProps = Readonly<{
   autoFocus?: boolean;
 }>;
 
+// Letters of the scripts written right to left (Hebrew to NKo, and their presentation forms).
+const rightToLeftLetter = /[\u0590-\u07ff\u0860-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
+const firstLetter = /\p{L}/u;
+
+/**
+ * Right to left unless the text starts with a letter of a left-to-right script. Unlike `dir="auto"`,
+ * an empty field is right to left: the hint and the caret start on the right.
+ */
+export function fieldDirection(text: string): 'rtl' | 'ltr' {
+  const letter = firstLetter.exec(text)?.[0];
+  return letter === undefined || rightToLeftLetter.test(letter) ? 'rtl' : 'ltr';
+}
+
 function SheetField({ value, onChange, hint, label, minRows, autoFocus = false }: FieldProps) {
   const field = useRef<HTMLTextAreaElement>(null);
   // The keyboard comes up with the sheet. Focused here: the autofocus attribute only acts on
@@ -86,7 +116,7 @@ function SheetField({ value, onChange, hint, label, minRows, autoFocus = false }
       placeholder={hint}
       aria-label={label}
       rows={minRows}
-      dir="auto"
+      dir={fieldDirection(value)}
       onChange={(event) => onChange(event.target.value)}
     />
   );
@@ -103,11 +133,17 @@ function SectionLabel({ id, children }: { id?: string; children: string }) {
 /** The compose sheet: a grade head to write to, and the text. */
 export function ComposeSheet({ controller, screen, onSent }: SheetProps) {
   const context = useScreenContext();
-  const [messageText, setMessageText] = useState('');
-  const [selectedRecipientId, setSelectedRecipientId] = useState<string | null>(null);
+  const ref = useStore();
+  const drafts = messageDraftsProvider.notifier(ref);
+  const draft = useWatch(messageDraftsProvider).compose;
+  const messageText = draft.text;
+  const setMessageText = (text: string) => drafts.setCompose({ ...draft, text });
+  const setSelectedRecipientId = (recipientId: string) => drafts.setCompose({ ...draft, recipientId });
   const [isLoadingRecipients, setIsLoadingRecipients] = useState(true);
   const [isSending, setIsSending] = useState(false);
   const [gradeHeads, setGradeHeads] = useState<readonly GradeHead[]>([]);
+  // A recipient kept from an earlier opening counts only while the server offers it again.
+  const selectedRecipientId = gradeHeads.some((head) => head.id === draft.recipientId) ? draft.recipientId : null;
   const recipientsLabel = useId();
   useDismissal({ escape: !isSending });
 
@@ -131,8 +167,9 @@ export function ComposeSheet({ controller, screen, onSent }: SheetProps) {
       return;
     }
     setIsSending(true);
-    await controller.addPrivateMessage(content, selectedRecipientId, context, () => {
-      context.navigator.pop();
+    await controller.addPrivateMessage(content, selectedRecipientId, screen, () => {
+      drafts.clearCompose();
+      if (context.mounted) context.navigator.pop();
       CustomSnackBar.show(screen, 'پیام شما با موفقیت ارسال شد', snackBarGreen);
       void onSent();
     });
@@ -179,7 +216,12 @@ export function ComposeSheet({ controller, screen, onSent }: SheetProps) {
         label="متن پیام"
         minRows={3}
       />
-      <SheetButtons isSending={isSending} sendLabel="ارسال پیام" onSend={() => void send()} />
+      <SheetButtons
+        isSending={isSending}
+        sendLabel="ارسال پیام"
+        onSend={() => void send()}
+        onCancel={() => drafts.clearCompose()}
+      />
     </SheetFrame>
   );
 }
@@ -210,7 +252,11 @@ function RecipientChip({ head, selected, onTap }: { head: GradeHead; selected: b
 /** The reply sheet: the message quoted, and the reply. */
 export function ReplySheet({ controller, screen, onSent, message }: SheetProps & { message: PrivateMessage }) {
   const context = useScreenContext();
-  const [replyText, setReplyText] = useState('');
+  const ref = useStore();
+  const drafts = messageDraftsProvider.notifier(ref);
+  const key = replyKey(message);
+  const replyText = useWatch(messageDraftsProvider).replies.get(key) ?? '';
+  const setReplyText = (text: string) => drafts.setReply(key, text);
   const [isSending, setIsSending] = useState(false);
   useDismissal({ escape: !isSending });
 
@@ -221,8 +267,9 @@ export function ReplySheet({ controller, screen, onSent, message }: SheetProps &
       return;
     }
     setIsSending(true);
-    await controller.replyToMessage(content, message.id, message.senderId, context, () => {
-      context.navigator.pop();
+    await controller.replyToMessage(content, message.id, message.senderId, screen, () => {
+      drafts.clearReply(key);
+      if (context.mounted) context.navigator.pop();
       CustomSnackBar.show(screen, 'پاسخ شما با موفقیت ارسال شد', snackBarGreen);
       void onSent();
     });
@@ -240,7 +287,9 @@ export function ReplySheet({ controller, screen, onSent, message }: SheetProps &
           <span className={styles.role}>مدیر پایه</span>
         </div>
       </div>
-      <blockquote className={styles.quote}>{message.content}</blockquote>
+      <blockquote className={styles.quote}>
+        <span className={styles.quoteText}>{message.content}</span>
+      </blockquote>
       <SheetField
         value={replyText}
         onChange={setReplyText}
@@ -249,7 +298,12 @@ export function ReplySheet({ controller, screen, onSent, message }: SheetProps &
         minRows={2}
         autoFocus
       />
-      <SheetButtons isSending={isSending} sendLabel="ارسال پاسخ" onSend={() => void send()} />
+      <SheetButtons
+        isSending={isSending}
+        sendLabel="ارسال پاسخ"
+        onSend={() => void send()}
+        onCancel={() => drafts.clearReply(key)}
+      />
     </SheetFrame>
   );
 }

@@ -2,9 +2,12 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackBarHost } from '../../platform/snack_bar_host';
+import { messageDraftsProvider } from '../../providers/message_drafts_provider';
+import { resetAllProviders } from '../../providers/provider';
 import { api, renderApp, storedSignIn } from '../../test/render_app';
 import { server } from '../../test/server';
 import { avatarLetter, paletteIndex } from './message_card';
+import { fieldDirection } from './message_sheets';
 
 const me = 'student-1';
 const path = (name: string, id = me) => api(`/api/mobileStudent/${name}/${id}`);
@@ -182,6 +185,97 @@ describe('PrivateMessagesScreen', () => {
     expect(within(sheet).getByRole('textbox')).toHaveValue('   سلام');
   });
 
+  it('gives a closed sheet its text back when it opens again, per sheet and per message', async () => {
+    const other = { ...received, _id: 'r3', content: 'پیام دیگر' };
+    answer([received, other]);
+    server.use(
+      http.get(heads, () =>
+        HttpResponse.json({ recipientData: [{ _id: 'h1', firstName: 'مریم', lastName: 'احمدی' }] }),
+      ),
+    );
+    const { user, store } = await openMessages();
+    const closeSheet = () => user.keyboard('{Escape}');
+
+    await user.click(screen.getByRole('button', { name: 'پیام جدید' }));
+    await user.click(await within(dialog()).findByRole('button', { name: 'مریم احمدی' }));
+    await user.type(within(dialog()).getByRole('textbox'), 'پیش‌نویس نامه');
+    await closeSheet();
+    const [first, second] = screen.getAllByRole('button', { name: 'پاسخ' });
+    await user.click(first as HTMLElement);
+    await user.type(within(dialog()).getByRole('textbox'), 'پاسخ اول');
+    await closeSheet();
+    await user.click(second as HTMLElement);
+    expect(within(dialog()).getByRole('textbox')).toHaveValue('');
+    await closeSheet();
+
+    await user.click(screen.getByRole('button', { name: 'پیام جدید' }));
+    expect(within(dialog()).getByRole('textbox')).toHaveValue('پیش‌نویس نامه');
+    expect(await within(dialog()).findByRole('button', { name: 'مریم احمدی' })).toHaveAttribute('aria-pressed', 'true');
+    // Cancel throws the draft away.
+    await user.click(within(dialog()).getByRole('button', { name: 'انصراف' }));
+    await user.click(screen.getByRole('button', { name: 'پیام جدید' }));
+    expect(within(dialog()).getByRole('textbox')).toHaveValue('');
+    await closeSheet();
+
+    await user.click(first as HTMLElement);
+    expect(within(dialog()).getByRole('textbox')).toHaveValue('پاسخ اول');
+    await closeSheet();
+    // Signing out resets every provider, and the drafts with them.
+    expect(store.get(messageDraftsProvider.atom).replies.size).toBe(1);
+    act(() => resetAllProviders(store));
+    expect(store.get(messageDraftsProvider.atom)).toEqual({
+      compose: { text: '', recipientId: null },
+      replies: new Map(),
+    });
+  });
+
+  it('shows the outcome of a send whose sheet was closed on the way, and reloads the list', async () => {
+    let messages: object[] = [];
+    answer(() => messages);
+    let release = () => {};
+    server.use(
+      http.get(heads, () =>
+        HttpResponse.json({ recipientData: [{ _id: 'h1', firstName: 'مریم', lastName: 'احمدی' }] }),
+      ),
+      http.post(path('addPrivateMessage'), async () => {
+        await new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        messages = [{ ...ownUnread, content: 'رسید' }];
+        return HttpResponse.json({ success: true, message: 'ok' });
+      }),
+    );
+    const { user } = await openMessages();
+    await user.click(screen.getByRole('button', { name: 'پیام جدید' }));
+    await user.click(await within(dialog()).findByRole('button', { name: 'مریم احمدی' }));
+    await user.type(within(dialog()).getByRole('textbox'), 'رسید');
+    await user.click(within(dialog()).getByRole('button', { name: 'ارسال پیام' }));
+    await user.click(dialog().querySelector('[aria-hidden="true"]') as HTMLElement);
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    await act(async () => release());
+    await waitFor(() => expect(snackBars()).toEqual(['پیام شما با موفقیت ارسال شد']));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    // The screen stays: nothing else was closed in the sheet's place.
+    expect(screen.getByRole('heading', { name: 'پیام‌های خصوصی' })).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'پیام جدید' }));
+    expect(within(dialog()).getByRole('textbox')).toHaveValue('');
+  });
+
+  it('starts both fields right to left, and turns a field that starts in Latin left to right', async () => {
+    answer([received]);
+    server.use(http.get(heads, () => HttpResponse.json({ recipientData: [] })));
+    const { user } = await openMessages();
+    await user.click(screen.getByRole('button', { name: 'پاسخ' }));
+    const field = within(dialog()).getByRole('textbox');
+    expect(field).toHaveAttribute('dir', 'rtl');
+    await user.type(field, 'OK, ممنون');
+    expect(field).toHaveAttribute('dir', 'ltr');
+    await user.keyboard('{Escape}');
+    await user.click(screen.getByRole('button', { name: 'پیام جدید' }));
+    expect(within(dialog()).getByRole('textbox')).toHaveAttribute('dir', 'rtl');
+  });
+
   it('shows the no-recipient text when the server offers none', async () => {
     answer([]);
     server.use(http.get(heads, () => HttpResponse.json({ recipientData: [] })));
@@ -203,6 +297,7 @@ describe('PrivateMessagesScreen', () => {
       }),
     );
     const { user } = await openMessages();
+    const fab = screen.getByRole('button', { name: 'پیام جدید' });
     await user.click(screen.getByRole('button', { name: 'حذف' }));
     expect(dialog()).toHaveTextContent('آیا از حذف این پیام اطمینان دارید؟ این عمل قابل بازگشت نیست.');
     await user.click(within(dialog()).getByRole('button', { name: 'انصراف' }));
@@ -212,8 +307,12 @@ describe('PrivateMessagesScreen', () => {
     await user.click(within(dialog()).getByRole('button', { name: 'حذف' }));
     expect(await screen.findByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByText('۲ خوانده نشده')).toBeNull();
+    // Once grown in, the floating button stays: the same element, shown all through the delete.
+    expect(screen.getByRole('button', { name: 'پیام جدید' })).toBe(fab);
+    expect(fab).toHaveAttribute('data-shown');
     await waitFor(() => expect(snackBars()).toEqual(['پیام با موفقیت حذف شد']));
     await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'پیام جدید' })).toBe(fab);
     expect(deleted).toEqual(['o1']);
   });
 
@@ -223,6 +322,21 @@ describe('PrivateMessagesScreen', () => {
     await user.click(screen.getByRole('button', { name: 'خانه' }));
     expect(await screen.findByRole('button', { name: /پیام های خصوصی/ })).toBeVisible();
     expect(screen.queryByRole('button', { name: 'بازگشت' })).toBeNull();
+  });
+});
+
+describe('the direction of a sheet field', () => {
+  it.each([
+    ['', 'rtl'],
+    ['  \n ', 'rtl'],
+    ['۱۲۳ ', 'rtl'],
+    ['سلام Ali', 'rtl'],
+    ['Hello سلام', 'ltr'],
+    ['10:30 room B', 'ltr'],
+    ['«Ещё»', 'ltr'],
+    ['(שלום)', 'rtl'],
+  ])('%j runs %s', (text, direction) => {
+    expect(fieldDirection(text)).toBe(direction);
   });
 });
 

@@ -111,6 +111,20 @@ export function PrivateMessagesScreen() {
       }
       loading={_isLoading}
       bottomBar={<CustomBottomNavigationBar currentIndex={_currentIndex} onTap={onTab} />}
+      floating={
+        // Outside the panel's content, so that a delete's progress indicator never takes it away.
+        <button
+          type="button"
+          className={`${styles.fab} ${ink.ink}`}
+          data-shown={fabShown || undefined}
+          tabIndex={fabShown ? 0 : -1}
+          aria-hidden={!fabShown || undefined}
+          onClick={_showNewMessageBottomSheet}
+        >
+          <Edit className={styles.fabIcon} aria-hidden="true" />
+          <span>پیام جدید</span>
+        </button>
+      }
     >
       {messages === null || messages.length === 0 ? (
         <RefreshIndicator onRefresh={_fetchData}>
@@ -131,17 +145,6 @@ export function PrivateMessagesScreen() {
           onDelete={_showDeleteConfirmation}
         />
       )}
-      <button
-        type="button"
-        className={`${styles.fab} ${ink.ink}`}
-        data-shown={fabShown || undefined}
-        tabIndex={fabShown ? 0 : -1}
-        aria-hidden={!fabShown || undefined}
-        onClick={_showNewMessageBottomSheet}
-      >
-        <Edit className={styles.fabIcon} aria-hidden="true" />
-        <span>پیام جدید</span>
-      </button>
     </PageFrame>
   );
 }
