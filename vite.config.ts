@@ -5,6 +5,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import svgr from 'vite-plugin-svgr';
 import { preactAliases, testingLibraryAlias } from './preact_aliases.ts';
 import { pwaOptions } from './pwa.config.ts';
+import { cssTargets, scriptTargets } from './scripts/browser_targets.ts';
+import { cssFallbacksPlugin } from './scripts/css_fallbacks.ts';
 import { defaultReportServiceUrl, defaultServerBaseUrl, validateServiceAddress } from './src/config_address.ts';
 import { contentSecurityPolicyPlugin } from './src/content_security_policy.ts';
 import { prerenderPlugin } from './src/prerender_plugin.ts';
@@ -20,6 +22,7 @@ export default defineConfig(({ mode }) => {
 
   return {
     plugins: [
+      cssFallbacksPlugin(),
       // Our own aliases below, the same in the tests and the prerender.
       preact({ reactAliasesEnabled: false, prefreshEnabled: mode === 'development' }),
       svgr(),
@@ -32,7 +35,10 @@ export default defineConfig(({ mode }) => {
     resolve: {
       alias: [...preactAliases, { find: /^pdfjs-dist$/, replacement: 'pdfjs-dist/legacy/build/pdf.mjs' }],
     },
-    build: { target: ['es2020', 'chrome80', 'safari14'], sourcemap: false },
+    // The engines come from the browserslist in package.json; Lightning CSS lowers the CSS for
+    // them, after the fallbacks for what it cannot lower (scripts/css_fallbacks.ts).
+    css: { transformer: 'lightningcss', lightningcss: { targets: cssTargets } },
+    build: { target: ['es2020', ...scriptTargets()], sourcemap: false },
     test: {
       projects: [
         {
@@ -56,6 +62,13 @@ export default defineConfig(({ mode }) => {
             name: 'demo',
             environment: 'node',
             include: ['demo/**/*.test.ts'],
+          },
+        },
+        {
+          test: {
+            name: 'scripts',
+            environment: 'node',
+            include: ['scripts/**/*.test.ts'],
           },
         },
       ],

@@ -3,6 +3,17 @@
 // short request to update it instead of a white screen.
 // biome-ignore lint/complexity/useArrowFunction: this file must parse where ES2015 does not
 (function () {
+  // Flex gap (Chromium 84, Safari 14.1) cannot be asked for with @supports: measured here, once,
+  // it switches on the margins the stylesheets carry for engines without it.
+  var root = document.documentElement;
+  var probe = document.createElement('div');
+  probe.style.cssText = 'display:flex;flex-direction:column;row-gap:1px;position:absolute;visibility:hidden';
+  probe.appendChild(document.createElement('div'));
+  probe.appendChild(document.createElement('div'));
+  root.appendChild(probe);
+  if (probe.scrollHeight !== 1) root.setAttribute('data-no-flex-gap', '');
+  root.removeChild(probe);
+
   var shown = false;
   function show() {
     var message = document.getElementById('update-webview');

@@ -4,6 +4,7 @@ import { createStore, Provider } from 'jotai';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
 import { bootShowsForm, markAppRunning } from './platform/boot';
+import { polyfillFocusVisible } from './platform/focus_visible';
 import { registerPlugins } from './platform/plugins';
 import { registerServiceWorker } from './platform/service_worker';
 import { loadFonts } from './styles/fonts';
@@ -29,6 +30,7 @@ function main(): void {
 }
 
 registerPlugins();
+polyfillFocusVisible();
 main();
 // After the first screen is in use: the link is the script's until then.
 (window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 0)))(loadFonts);

@@ -1,4 +1,8 @@
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { runInNewContext } from 'node:vm';
+import { Worker } from 'node:worker_threads';
 import { describe, expect, it } from 'vitest';
 import { cloneStructured, installPolyfills } from './polyfills';
 
@@ -8,7 +12,7 @@ function oldWebView(): typeof globalThis {
   return runInNewContext(`
     delete Object.hasOwn; delete Array.prototype.at; delete String.prototype.at;
     delete Array.prototype.findLast; delete Array.prototype.findLastIndex;
-    delete Promise.withResolvers; delete globalThis.AggregateError;
+    delete Promise.withResolvers; delete globalThis.AggregateError; delete String.prototype.replaceAll;
     globalThis;
   `);
 }
@@ -26,10 +30,15 @@ describe('the built-ins installed for older web views', () => {
         list.findLast((n) => n % 2 === 1), list.findLastIndex((n) => n % 2 === 1),
         list.findLast((n) => n > 9), list.findLastIndex((n) => n > 9),
         keys.join(), AggregateError([1], 'x').errors.length, new AggregateError([], 'y') instanceof AggregateError,
+        'a.b.c'.replaceAll('.', '-'), 'a+b+c'.replaceAll('+', '$&$&'), 'aXbx'.replaceAll(/x/gi, (m) => m + '!'),
+        (() => { try { 'a'.replaceAll(/a/, 'b'); return 'no error'; } catch (error) { return error.name; } })(),
       ]`,
       scope,
     );
-    expect(results).toEqual([true, false, 4, 1, undefined, undefined, 'م', 3, 2, undefined, -1, '0,1,2,3', 1, true]);
+    expect(results).toEqual([
+      ...[true, false, 4, 1, undefined, undefined, 'م', 3, 2, undefined, -1, '0,1,2,3', 1, true],
+      ...['a-b-c', 'a++b++c', 'aX!bx!', 'TypeError'],
+    ]);
     const { promise, resolve } = runInNewContext('Promise.withResolvers()', scope);
     resolve('done');
     await expect(promise).resolves.toBe('done');
@@ -85,4 +94,90 @@ describe('the built-ins installed for older web views', () => {
     expect((copy.byId as Map<number, unknown>).get(1)).toEqual({ n: 1 });
     expect(() => cloneStructured({ f: () => 1 })).toThrow(/could not be cloned/);
   });
+});
+
+describe('the abort reason for older web views', () => {
+  it('is the one given to abort, or an AbortError, and throwIfAborted throws it', () => {
+    const saved = {
+      reason: Object.getOwnPropertyDescriptor(AbortSignal.prototype, 'reason'),
+      throwIfAborted: Object.getOwnPropertyDescriptor(AbortSignal.prototype, 'throwIfAborted'),
+      abort: Object.getOwnPropertyDescriptor(AbortController.prototype, 'abort'),
+    };
+    const results: unknown[] = [];
+    try {
+      delete (AbortSignal.prototype as { reason?: unknown }).reason;
+      delete (AbortSignal.prototype as { throwIfAborted?: unknown }).throwIfAborted;
+      installPolyfills(globalThis);
+      const stall = new Error('no data received');
+      const given = new AbortController();
+      results.push(given.signal.reason);
+      given.abort(stall);
+      given.abort(new Error('later'));
+      results.push(given.signal.reason === stall);
+      try {
+        given.signal.throwIfAborted();
+      } catch (error) {
+        results.push(error === stall);
+      }
+      const bare = new AbortController();
+      bare.signal.throwIfAborted();
+      bare.abort();
+      results.push((bare.signal.reason as DOMException).name);
+    } finally {
+      for (const [name, descriptor] of Object.entries(saved)) {
+        const target = name === 'abort' ? AbortController.prototype : AbortSignal.prototype;
+        if (descriptor) Object.defineProperty(target, name, descriptor);
+      }
+    }
+    expect(results).toEqual([undefined, true, true, 'AbortError']);
+  });
+});
+
+// Each file the app starts a worker with: a worker has its own globals, so it installs them itself.
+const workerEntries = ['views/report_cards/pdf_worker.ts', 'platform/image_reencode_worker.ts'];
+
+/** Runs `entry` in a thread whose engine lacks Array.prototype.at and the like, and reports what it then has. */
+function inOldWorker(entry: string): Promise<Record<string, string>> {
+  // tsx's ES module API, which loads the TypeScript entry the way the app's code is written.
+  const tsxRoot = dirname(createRequire(import.meta.url).resolve('tsx/package.json'));
+  const tsx = pathToFileURL(join(tsxRoot, 'dist/esm/api/index.mjs')).href;
+  const code = `
+    const { parentPort, workerData } = require('node:worker_threads');
+    delete Array.prototype.at; delete Array.prototype.findLast; delete Object.hasOwn; delete Promise.withResolvers;
+    delete String.prototype.replaceAll;
+    globalThis.self = globalThis;
+    import(workerData.tsx)
+      .then(({ tsImport }) => tsImport(workerData.entry, workerData.entry))
+      .then(() => parentPort.postMessage({
+        at: typeof [].at, findLast: typeof [].findLast, hasOwn: typeof Object.hasOwn,
+        withResolvers: typeof Promise.withResolvers, replaceAll: typeof ''.replaceAll, last: String([1, 2, 3].at(-1)),
+      }))
+      .catch((error) => parentPort.postMessage({ error: String(error && error.stack) }));
+  `;
+  const url = pathToFileURL(fileURLToPath(new URL(entry, import.meta.url))).href;
+  const worker = new Worker(code, { eval: true, workerData: { tsx, entry: url } });
+  return new Promise((resolve, reject) => {
+    worker.once('message', (answer: Record<string, string>) => {
+      void worker.terminate();
+      resolve(answer);
+    });
+    worker.once('error', reject);
+  });
+}
+
+describe('the workers the app starts', () => {
+  it.each(workerEntries)(
+    '%s installs the built-ins an old engine lacks before its own code',
+    async (entry) => {
+      expect(await inOldWorker(entry)).toEqual({
+        at: 'function',
+        findLast: 'function',
+        hasOwn: 'function',
+        withResolvers: 'function',
+        replaceAll: 'function',
+        last: '3',
+      });
+    },
+    30_000,
+  );
 });

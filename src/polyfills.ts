@@ -1,7 +1,8 @@
 // The few newer built-ins that the app and its libraries call, for the web views of Android
 // System WebView 80+ and iOS 14+ (ky calls Object.hasOwn on every request, the navigation
-// stack findLastIndex, jotai AggregateError). Imported before anything else; each one is
-// installed only where it is missing, non-enumerable like the built-in.
+// stack findLastIndex, jotai AggregateError, the download an abort signal's reason). Imported
+// before anything else, in the page and in every worker the app starts; each one is installed
+// only where it is missing, non-enumerable like the built-in.
 
 function define(target: object, name: string, value: unknown): void {
   if (name in target) return;
@@ -16,6 +17,20 @@ function at<T>(this: ArrayLike<T>, index: number): T | undefined {
   let i = Math.trunc(index) || 0;
   if (i < 0) i += length;
   return i < 0 || i >= length ? undefined : this[i];
+}
+
+type Replacement = string | ((match: string, ...rest: unknown[]) => string);
+
+// pdf.js names its fonts with it, in the document worker.
+function replaceAll(this: string, pattern: string | RegExp, replacement: Replacement): string {
+  const text = String(this);
+  if (Object.prototype.toString.call(pattern) === '[object RegExp]') {
+    const expression = pattern as RegExp;
+    if (!expression.flags.includes('g')) throw new TypeError('replaceAll must be called with a global RegExp');
+    return text.replace(expression, replacement as string);
+  }
+  const literal = String(pattern).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return text.replace(new RegExp(literal, 'g'), replacement as string);
 }
 
 type Test = (value: unknown, index: number, array: ArrayLike<unknown>) => unknown;
@@ -85,6 +100,43 @@ function AggregateErrorShim(errors: Iterable<unknown>, message?: string): Aggreg
 }
 AggregateErrorShim.prototype = AggregateErrorPolyfill.prototype;
 
+/** An abort's reason (Chromium 98, Safari 15.4): kept by `abort(reason)`, read by `signal.reason`. */
+function installAbortReason(scope: typeof globalThis): void {
+  const Controller = scope.AbortController;
+  const Signal = scope.AbortSignal;
+  if (typeof Controller !== 'function' || typeof Signal !== 'function') return;
+  if (!('reason' in Signal.prototype)) {
+    const reasons = new WeakMap<AbortSignal, unknown>();
+    const abort = Controller.prototype.abort;
+    Object.defineProperty(Controller.prototype, 'abort', {
+      value(this: AbortController, reason?: unknown) {
+        if (!this.signal.aborted) {
+          reasons.set(
+            this.signal,
+            reason === undefined ? new DOMException('signal is aborted without reason', 'AbortError') : reason,
+          );
+        }
+        abort.call(this);
+      },
+      writable: true,
+      configurable: true,
+      enumerable: false,
+    });
+    Object.defineProperty(Signal.prototype, 'reason', {
+      get(this: AbortSignal) {
+        return this.aborted
+          ? (reasons.get(this) ?? new DOMException('signal is aborted without reason', 'AbortError'))
+          : undefined;
+      },
+      configurable: true,
+      enumerable: false,
+    });
+  }
+  define(Signal.prototype, 'throwIfAborted', function (this: AbortSignal) {
+    if (this.aborted) throw this.reason;
+  });
+}
+
 /** Installs what `scope` lacks; `scope` is another realm's global object in the tests. */
 export function installPolyfills(scope: typeof globalThis = globalThis): void {
   define(scope.Object, 'hasOwn', (object: object, key: PropertyKey) => ownProperty.call(object, key));
@@ -92,6 +144,7 @@ export function installPolyfills(scope: typeof globalThis = globalThis): void {
   define(scope.String.prototype, 'at', function (this: string, index: number) {
     return at.call(String(this), index);
   });
+  define(scope.String.prototype, 'replaceAll', replaceAll);
   define(scope.Array.prototype, 'findLastIndex', findLastIndex);
   define(scope.Array.prototype, 'findLast', function (this: ArrayLike<unknown>, test: Test, thisArg?: unknown) {
     const i = findLastIndex.call(this, test, thisArg);
@@ -108,6 +161,7 @@ export function installPolyfills(scope: typeof globalThis = globalThis): void {
   });
   define(scope, 'structuredClone', (value: unknown) => cloneStructured(value));
   if (typeof scope.AggregateError !== 'function') define(scope, 'AggregateError', AggregateErrorShim);
+  installAbortReason(scope);
 }
 
 installPolyfills();

@@ -6,3 +6,6 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+// The focus-visible polyfill runs for its effect on the document only.
+declare module 'focus-visible';

@@ -1,5 +1,7 @@
 /// <reference lib="webworker" />
 // The JPEG re-encode of a picked photo, off the main thread so that the screen keeps moving.
+// A worker has its own globals: the built-ins older web views lack are installed here too.
+import '../polyfills';
 import { type Canvas2d, ImageDecodeError, reencodeAsJpeg } from './image_reencode';
 
 export type ReencodeRequest = Readonly<{ id: number; image: Blob; quality: number }>;

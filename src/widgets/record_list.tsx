@@ -278,7 +278,7 @@ const ShowMore = memo(function _showMoreButton({ label, look, onPress }: ShowMor
   return (
     <button type="button" className={`${styles.more} ${ink.ink}`} onClick={onPress}>
       <ExpandMore className={styles.icon} aria-hidden="true" />
-      {label}
+      <span>{label}</span>
     </button>
   );
 });
@@ -352,7 +352,7 @@ export function OpenText({ open, onToggle, viewLabel, text }: OpenTextProps) {
         onClick={onToggle}
       >
         <Icon className={styles.icon} aria-hidden="true" />
-        {open ? 'بستن' : viewLabel}
+        <span>{open ? 'بستن' : viewLabel}</span>
       </button>
       <div id={id} className={styles.openedText} aria-live="polite">
         {open ? text : null}

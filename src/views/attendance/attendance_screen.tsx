@@ -78,7 +78,7 @@ const _attendanceCard = memo(function _attendanceCard({ record }: RecordCardProp
       {record.observed && (
         <p className={styles.seen}>
           <CheckCircle className={styles.seenIcon} aria-hidden="true" />
-          مشاهده شده
+          <span>مشاهده شده</span>
         </p>
       )}
     </RecordCard>

@@ -135,7 +135,7 @@ export function ProfileScreen() {
         {/* The only way to sign out: it never waits for the profile. */}
         <button type="button" className={`${styles.signOut} ${ink.ink}`} onClick={signOut}>
           <Logout aria-hidden="true" />
-          خروج از حساب کاربری
+          <span>خروج از حساب کاربری</span>
         </button>
       </div>
     </PageFrame>

@@ -57,7 +57,7 @@ export function _ActionChip({ icon: Icon, label, color, onTap }: ActionChipProps
   return (
     <button type="button" className={`${styles.chip} ${ink.ink}`} data-color={color} onClick={onTap}>
       <Icon className={styles.chipIcon} aria-hidden="true" />
-      {label}
+      <span>{label}</span>
     </button>
   );
 }
@@ -69,7 +69,7 @@ export function _MessageStatusIcon({ isUnread }: { isUnread: boolean }) {
         <Check />
         {!isUnread && <Check className={styles.secondCheck} />}
       </span>
-      {isUnread ? '  ارسال شد' : 'خوانده شد'}
+      <span>{isUnread ? '  ارسال شد' : 'خوانده شد'}</span>
     </span>
   );
 }

@@ -70,7 +70,7 @@ function SheetButtons({ isSending, sendLabel, onSend, onCancel }: ButtonsProps) 
         ) : (
           <>
             <Send className={styles.sendIcon} aria-hidden="true" />
-            {sendLabel}
+            <span>{sendLabel}</span>
           </>
         )}
       </button>
@@ -182,7 +182,7 @@ export function ComposeSheet({ controller, screen, onSent }: SheetProps) {
         <span className={styles.titleTile} aria-hidden="true">
           <Edit />
         </span>
-        پیام جدید
+        <span>پیام جدید</span>
       </h2>
       <SectionLabel id={recipientsLabel}>انتخاب گیرنده</SectionLabel>
       {isLoadingRecipients ? (
@@ -192,17 +192,20 @@ export function ComposeSheet({ controller, screen, onSent }: SheetProps) {
       ) : gradeHeads.length === 0 ? (
         <p className={styles.none}>هیچ گیرنده{'\u200c'}ای یافت نشد</p>
       ) : (
-        <fieldset className={styles.chips} aria-labelledby={recipientsLabel}>
-          {gradeHeads.map((head, index) => (
-            <RecipientChip
-              // Heads may share an id (none sent): the position keeps them apart.
-              // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while the sheet is open
-              key={index}
-              head={head}
-              selected={selectedRecipientId === head.id}
-              onTap={() => setSelectedRecipientId(head.id)}
-            />
-          ))}
+        <fieldset className={styles.group} aria-labelledby={recipientsLabel}>
+          {/* The row inside: a fieldset is a flex box only from Chromium 86 on. */}
+          <div className={styles.chips}>
+            {gradeHeads.map((head, index) => (
+              <RecipientChip
+                // Heads may share an id (none sent): the position keeps them apart.
+                // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while the sheet is open
+                key={index}
+                head={head}
+                selected={selectedRecipientId === head.id}
+                onTap={() => setSelectedRecipientId(head.id)}
+              />
+            ))}
+          </div>
         </fieldset>
       )}
       <SectionLabel>متن پیام</SectionLabel>

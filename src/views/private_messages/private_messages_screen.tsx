@@ -105,7 +105,7 @@ export function PrivateMessagesScreen() {
         !_isLoading && unread > 0 ? (
           <span className={styles.badge}>
             <span className={styles.badgeDot} aria-hidden="true" />
-            {`${toPersianDigits(String(unread))} خوانده نشده`}
+            <span>{`${toPersianDigits(String(unread))} خوانده نشده`}</span>
           </span>
         ) : undefined
       }
@@ -122,7 +122,7 @@ export function PrivateMessagesScreen() {
           onClick={_showNewMessageBottomSheet}
         >
           <Edit className={styles.fabIcon} aria-hidden="true" />
-          پیام جدید
+          <span>پیام جدید</span>
         </button>
       }
     >

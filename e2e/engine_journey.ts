@@ -1,0 +1,363 @@
+// One walk through the app that any engine can run: Chromium 80 through puppeteer-core, the
+// current Chromium through Playwright. Everything it reads from the page is read by functions
+// run in the page, so that both engines are asked exactly the same questions.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** What the walk needs from an engine. */
+export interface EngineDriver {
+  goto(url: string): Promise<void>;
+  evaluate<A, R>(fn: (arg: A) => R, arg: A): Promise<R>;
+  tap(x: number, y: number): Promise<void>;
+  type(text: string): Promise<void>;
+  back(): Promise<void>;
+  screenshot(path: string): Promise<void>;
+  /** Taps at (x, y) and picks `file` in the file dialog the tap opens. */
+  pickFile(x: number, y: number, file: string): Promise<void>;
+}
+
+export type Journey = Readonly<{
+  /** Every screen and sheet visited, in order. */
+  screens: string[];
+  /** Pictures drawn without a height, rows whose items touch, and what else went wrong on a screen. */
+  faults: string[];
+}>;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function waitFor<A>(
+  driver: EngineDriver,
+  what: string,
+  fn: (arg: A) => boolean,
+  arg: A,
+  timeout = 20_000,
+): Promise<void> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    if (await driver.evaluate(fn, arg)) return;
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await sleep(100);
+  }
+}
+
+type Target = Readonly<{ name: string; within: 'screen' | 'dialog'; exact?: boolean }>;
+
+/** The centre of the tappable element named `name` on the top screen or in the top dialog, scrolled into view. */
+function findTappable(target: Target): { x: number; y: number } | null {
+  const dialogs = document.querySelectorAll('[role="dialog"]');
+  const root = target.within === 'dialog' ? dialogs[dialogs.length - 1] : document.querySelector('[data-top]');
+  if (!root) return null;
+  const squash = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
+  const candidates = Array.from(root.querySelectorAll('button, [role="button"], a[href]'));
+  const element = candidates.find((candidate) => {
+    const name = squash(candidate.getAttribute('aria-label')) || squash(candidate.textContent);
+    return target.exact ? name === target.name : name.startsWith(target.name);
+  });
+  if (!element) return null;
+  element.scrollIntoView({ block: 'center' });
+  const box = element.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0) return null;
+  const x = box.left + box.width / 2;
+  const y = box.top + box.height / 2;
+  // Not yet tappable while something else (a closing sheet, a snack bar) covers it.
+  const hit = document.elementFromPoint(x, y);
+  return hit && (hit === element || element.contains(hit)) ? { x, y } : null;
+}
+
+/** Where to tap `target`, once it can be tapped. */
+async function tappable(driver: EngineDriver, target: Target): Promise<{ x: number; y: number }> {
+  const until = Date.now() + 20_000;
+  for (;;) {
+    const point = await driver.evaluate(findTappable, target);
+    if (point) return point;
+    if (Date.now() > until) throw new Error(`nothing to tap named ${target.name}`);
+    await sleep(100);
+  }
+}
+
+async function tap(driver: EngineDriver, target: Target): Promise<void> {
+  const { x, y } = await tappable(driver, target);
+  await driver.tap(x, y);
+}
+
+/** Focuses the field whose label reads `label`. */
+function focusField(label: string): boolean {
+  const labels = Array.from(document.querySelectorAll('label'));
+  const found = labels.find((element) => (element.textContent ?? '').trim() === label);
+  const field = found?.control ?? document.querySelector(`[aria-label="${label}"]`);
+  if (!(field instanceof HTMLElement)) return false;
+  field.focus();
+  return document.activeElement === field;
+}
+
+/** The top screen's main heading reads `title`, and nothing in sight on it is still loading. */
+function screenReady(title: string): boolean {
+  const top = document.querySelector('[data-top]');
+  if (!top) return false;
+  const headings = Array.from(top.querySelectorAll('h1, h2'));
+  const shown = headings.some((heading) => (heading.textContent ?? '').includes(title));
+  const loading = Array.from(top.querySelectorAll('[role="progressbar"]')).some((bar) => {
+    const box = bar.getBoundingClientRect();
+    return box.height > 0 && box.bottom > 0 && box.top < innerHeight && getComputedStyle(bar).visibility !== 'hidden';
+  });
+  return shown && !loading;
+}
+
+function dialogReady(title: string): boolean {
+  const dialogs = Array.from(document.querySelectorAll('[role="dialog"]'));
+  return dialogs.some((dialog) => {
+    const name = dialog.getAttribute('aria-label') ?? '';
+    const box = dialog.getBoundingClientRect();
+    return (name.includes(title) || (dialog.textContent ?? '').includes(title)) && box.height > 0;
+  });
+}
+
+function noDialog(): boolean {
+  return document.querySelectorAll('[role="dialog"]').length === 0;
+}
+
+/** Every picture on the top screen and in the dialogs has arrived. */
+function picturesLoaded(): boolean {
+  const roots = Array.from(document.querySelectorAll('[data-top], [role="dialog"]'));
+  return roots.every((root) =>
+    Array.from(root.querySelectorAll('img')).every((img) => {
+      const box = img.getBoundingClientRect();
+      const onScreen = box.bottom > 0 && box.top < innerHeight;
+      return !onScreen || (img.complete && img.naturalWidth > 0);
+    }),
+  );
+}
+
+/**
+ * What a reader would see as broken on the top screen and in its dialogs: a picture drawn
+ * without a height, and flex rows or columns whose items are closer than their gap says.
+ */
+function inspect(screen: string): string[] {
+  const faults: string[] = [];
+  const describe = (element: Element) => {
+    const classes = Array.from(element.classList).join('.');
+    return `${element.tagName.toLowerCase()}${classes ? `.${classes}` : ''}`;
+  };
+  // Every tap of the walk is a finger's: no keyboard focus ring may show.
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active.matches('button, a[href], [role="button"]')) {
+    const ring = getComputedStyle(active).outlineStyle;
+    if (ring !== 'none') faults.push(`${screen}: ${describe(active)} shows a focus ring (${ring}) after a tap`);
+  }
+  const roots = Array.from(document.querySelectorAll('[data-top], [role="dialog"]'));
+  for (const root of roots) {
+    for (const img of Array.from(root.querySelectorAll('img'))) {
+      const style = getComputedStyle(img);
+      if (style.display === 'none' || style.visibility === 'hidden') continue;
+      const box = img.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) {
+        faults.push(
+          `${screen}: picture ${img.alt || img.src} drawn ${Math.round(box.width)} × ${Math.round(box.height)}`,
+        );
+      }
+    }
+    for (const container of Array.from(root.querySelectorAll('*'))) {
+      const style = getComputedStyle(container);
+      if (style.display !== 'flex' && style.display !== 'inline-flex') continue;
+      const rowGap = Number.parseFloat(style.rowGap) || 0;
+      const columnGap = Number.parseFloat(style.columnGap) || 0;
+      if (rowGap === 0 && columnGap === 0) continue;
+      // Its items: element children in the flow, and runs of text, which are items too.
+      const items: Array<{ node: Node; name: string }> = [];
+      for (const child of Array.from(container.childNodes)) {
+        if (child instanceof Element) {
+          const childStyle = getComputedStyle(child);
+          const shown =
+            childStyle.display !== 'none' && childStyle.position !== 'absolute' && childStyle.position !== 'fixed';
+          if (shown) items.push({ node: child, name: describe(child) });
+        } else if (child.nodeType === Node.TEXT_NODE && (child.textContent ?? '').trim()) {
+          items.push({ node: child, name: `"${(child.textContent ?? '').trim().slice(0, 20)}"` });
+        }
+      }
+      const row = style.flexDirection.startsWith('row');
+      const wraps = style.flexWrap !== 'nowrap';
+      // A negative margin gives part of an item's box back to its neighbours.
+      const box = (item: Node) => {
+        if (!(item instanceof Element)) {
+          const range = document.createRange();
+          range.selectNodeContents(item);
+          return range.getBoundingClientRect();
+        }
+        const { top, right, bottom, left } = item.getBoundingClientRect();
+        const margin = getComputedStyle(item);
+        const back = (side: string) => Math.min(0, Number.parseFloat(side) || 0);
+        return {
+          top: top - back(margin.marginTop),
+          right: right + back(margin.marginRight),
+          bottom: bottom + back(margin.marginBottom),
+          left: left - back(margin.marginLeft),
+        };
+      };
+      const sized = items.filter(({ node }) => {
+        const { top, right, bottom, left } = box(node);
+        return right > left && bottom > top;
+      });
+      for (let i = 1; i < sized.length; i++) {
+        const previous = sized[i - 1] as { node: Node; name: string };
+        const next = sized[i] as { node: Node; name: string };
+        const a = box(previous.node);
+        const b = box(next.node);
+        const across = Math.max(a.left - b.right, b.left - a.right);
+        const down = Math.max(a.top - b.bottom, b.top - a.bottom);
+        // In a wrapping container the next item may start a new line.
+        const newLine = wraps && (row ? down >= 0 : across >= 0);
+        const horizontal = row !== newLine;
+        const want = horizontal ? columnGap : rowGap;
+        const got = horizontal ? across : down;
+        if (want > 0 && got < want - 0.5) {
+          faults.push(
+            `${screen}: ${describe(container)} holds ${previous.name} and ${next.name} ${Math.round(got * 10) / 10}px apart, its gap is ${want}px`,
+          );
+        }
+      }
+    }
+  }
+  return faults;
+}
+
+/** A report card's first page, drawn: a canvas with something other than white on it. */
+function pageDrawn(): boolean {
+  const canvas = document.querySelector('[data-top] canvas');
+  if (!(canvas instanceof HTMLCanvasElement) || canvas.width === 0 || canvas.height === 0) return false;
+  const context = canvas.getContext('2d');
+  if (!context) return false;
+  const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+  let ink = 0;
+  for (let i = 0; i < data.length; i += 4 * 97) {
+    if ((data[i] as number) < 200 || (data[i + 1] as number) < 200 || (data[i + 2] as number) < 200) ink++;
+  }
+  return ink > 20;
+}
+
+function onDashboard(): boolean {
+  const top = document.querySelector('[data-top]');
+  const open = document.querySelectorAll('[role="dialog"]').length > 0;
+  return top !== null && !open && (top.textContent ?? '').includes('مجتمع آموزشی دخترانه ویرنا');
+}
+
+/** The profile shows a new photo, a JPEG, drawn. */
+function newPhotoShown(): boolean {
+  const photo = document.querySelector('[data-top] img[alt="عکس پروفایل"]');
+  return photo instanceof HTMLImageElement && /\.jpg$/.test(photo.src) && photo.complete && photo.naturalWidth > 0;
+}
+
+const said = (text: string) => (document.body.textContent ?? '').includes(text);
+
+/** The snack bar of the sign-in has gone, so that it is not in the pictures. */
+function quiet(): boolean {
+  return Array.from(document.querySelectorAll('[role="status"]')).every((status) => !(status.textContent ?? '').trim());
+}
+
+// The dashboard's cards, each with the title of the screen it opens.
+const cards = [
+  { card: 'حضور و غیاب', title: 'گزارش حضور و غیاب', shot: 'attendance' },
+  { card: 'تکالیف درسی', title: 'تکالیف روزنگار دو هفته اخیر', shot: 'assignments' },
+  { card: 'کارنامه های تحصیلی', title: 'کارنامه\u200cهای تحصیلی', shot: 'report-cards' },
+  { card: 'تکالیف انجام نشده', title: 'تکالیف انجام نشده دو هفته اخیر', shot: 'homework-report' },
+  { card: 'کانال\u200cهای اطلاع رسانی', title: 'کانال\u200cهای گفتگو', shot: 'channels' },
+  { card: 'پیام های خصوصی', title: 'پیام', shot: 'private-messages' },
+  { card: 'اطلاعیه های مدرسه', title: 'اطلاعیه های دوره ابتدایی', shot: 'notices' },
+] as const;
+
+const tabs = [
+  { tab: 'کانال\u200cها', title: 'کانال\u200cهای گفتگو', shot: 'tab-channels' },
+  { tab: 'اطلاعیه ها', title: 'اطلاعیه های دوره ابتدایی', shot: 'tab-notices' },
+  { tab: 'پروفایل', title: 'پروفایل کاربری', shot: 'tab-profile' },
+] as const;
+
+/**
+ * Signs in as the demo student and opens every card and tab of the dashboard and the screens
+ * they lead to (a channel with pictures, a report card's document, the compose sheet, a new
+ * profile photo from `photo`), taking
+ * a screenshot of each into `shots` and inspecting what each one draws.
+ */
+export async function walkTheApp(driver: EngineDriver, appUrl: string, shots: string, photo: string): Promise<Journey> {
+  mkdirSync(shots, { recursive: true });
+  try {
+    return await walk(driver, appUrl, shots, photo);
+  } catch (error) {
+    // What the screen showed when the walk stopped.
+    await driver.screenshot(join(shots, 'stopped.png')).catch(() => undefined);
+    throw error;
+  }
+}
+
+async function walk(driver: EngineDriver, appUrl: string, shots: string, photo: string): Promise<Journey> {
+  const screens: string[] = [];
+  const faults: string[] = [];
+  const look = async (name: string) => {
+    await waitFor(driver, `the pictures of ${name}`, picturesLoaded, null);
+    // Past the transitions of the screen or the sheet that just arrived.
+    await sleep(700);
+    faults.push(...(await driver.evaluate(inspect, name)));
+    await driver.screenshot(join(shots, `${name}.png`));
+    screens.push(name);
+  };
+  const backTo = async (what: string, ready: () => Promise<void>) => {
+    await driver.back();
+    try {
+      await ready();
+    } catch (error) {
+      throw new Error(`going back to ${what}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+  const dashboard = () => waitFor(driver, 'the dashboard', onDashboard, null);
+
+  await driver.goto(appUrl);
+  await waitFor(driver, 'the sign-in form', focusField, 'نام کاربری');
+  await look('sign-in');
+  await driver.type('demo');
+  await waitFor(driver, 'the password field', focusField, 'رمز عبور');
+  await driver.type('demo1234');
+  await tap(driver, { name: 'ورود', within: 'screen', exact: true });
+  await waitFor(driver, 'the dashboard', screenReady, 'سارا محمدی');
+  await waitFor(driver, 'the sign-in message to go', quiet, null, 10_000);
+  await look('dashboard');
+
+  for (const { card, title, shot } of cards) {
+    await tap(driver, { name: card, within: 'screen' });
+    await waitFor(driver, title, screenReady, title);
+    await look(shot);
+    if (shot === 'report-cards') {
+      await tap(driver, { name: 'کارنامه', within: 'screen' });
+      await waitFor(driver, 'the first page of a report card', pageDrawn, null, 30_000);
+      await look('report-card-document');
+      await backTo('the report cards', () => waitFor(driver, title, screenReady, title));
+    }
+    if (shot === 'channels') {
+      await tap(driver, { name: 'اطلاع\u200cرسانی هنرستان', within: 'screen' });
+      await waitFor(driver, 'the channel', screenReady, 'اطلاع\u200cرسانی هنرستان');
+      await look('channel-messages');
+      await backTo('the channels', () => waitFor(driver, title, screenReady, title));
+    }
+    if (shot === 'private-messages') {
+      await tap(driver, { name: 'پیام جدید', within: 'screen', exact: true });
+      await waitFor(driver, 'the compose sheet', dialogReady, 'پیام');
+      await look('compose-sheet');
+      await backTo('the private messages', () => waitFor(driver, 'the sheet to close', noDialog, null));
+    }
+    await backTo('the dashboard', dashboard);
+  }
+
+  for (const { tab, title, shot } of tabs) {
+    await tap(driver, { name: tab, within: 'screen', exact: true });
+    await waitFor(driver, title, screenReady, title);
+    await look(shot);
+    if (shot === 'tab-profile') {
+      // A new photo, re-encoded as a JPEG in the image worker, then uploaded.
+      const badge = { name: 'تغییر عکس پروفایل', within: 'screen', exact: true } as const;
+      const point = await tappable(driver, badge);
+      await driver.pickFile(point.x, point.y, photo);
+      await waitFor(driver, 'the new photo', newPhotoShown, null, 30_000);
+      await waitFor(driver, 'the photo update message', said, 'تصویر پروفایل با موفقیت بروزرسانی شد');
+      await look('profile-photo-updated');
+    }
+    await backTo('the dashboard', dashboard);
+  }
+  return { screens, faults };
+}
