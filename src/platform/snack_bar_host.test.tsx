@@ -48,30 +48,38 @@ it('floats above the bottom bar of the screen on top, without relying on :has()'
   expect(screen.getByRole('status')).not.toHaveAttribute('data-above-bar');
 });
 
-it('shows at the top over an open sheet, so that the sheet keeps its buttons in view', () => {
-  const host = new SnackBarHost();
-  const bar = { text: 'x', background: '#9E9E9E', durationMs: 3000, margin: 15 };
-  render(
-    <>
-      <div role="dialog" data-top-sheet />
-      <SnackBarView host={host} />
-    </>,
-  );
-  act(() => host.show(bar));
-  expect(screen.getByRole('status')).toHaveAttribute('data-over-sheet');
-  expect(screen.getByRole('status')).not.toHaveAttribute('data-above-bar');
-});
-
-it('moves above a bottom bar that arrives with a new screen while it shows', () => {
-  const host = new SnackBarHost();
+function fakeStack(kinds: readonly string[]) {
   const listeners = new Set<() => void>();
-  const navigator = {
-    routes: ['login'] as readonly unknown[],
+  return {
+    routes: kinds.map((kind) => ({ kind })) as readonly { kind: string }[],
     subscribe: (listener: () => void) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    change(next: readonly string[]) {
+      this.routes = next.map((kind) => ({ kind }));
+      for (const listener of listeners) listener();
+    },
   };
+}
+
+it('shows at the top over an open sheet, also when it was showing before the sheet opened', () => {
+  const host = new SnackBarHost();
+  const bar = { text: 'x', background: '#9E9E9E', durationMs: 3000, margin: 15 };
+  const navigator = fakeStack(['page']);
+  render(<SnackBarView host={host} navigator={navigator} />);
+  act(() => host.show(bar));
+  expect(screen.getByRole('status')).not.toHaveAttribute('data-over-sheet');
+  act(() => navigator.change(['page', 'sheet']));
+  expect(screen.getByRole('status')).toHaveAttribute('data-over-sheet');
+  expect(screen.getByRole('status')).not.toHaveAttribute('data-above-bar');
+  act(() => navigator.change(['page']));
+  expect(screen.getByRole('status')).not.toHaveAttribute('data-over-sheet');
+});
+
+it('moves above a bottom bar that arrives with a new screen while it shows', () => {
+  const host = new SnackBarHost();
+  const navigator = fakeStack(['page']);
   const { rerender } = render(<SnackBarView host={host} navigator={navigator} />);
   act(() => host.show({ text: 'Logged in', background: '#9E9E9E', durationMs: 3000, margin: 15 }));
   expect(screen.getByRole('status')).not.toHaveAttribute('data-above-bar');
@@ -83,10 +91,7 @@ it('moves above a bottom bar that arrives with a new screen while it shows', () 
       <SnackBarView host={host} navigator={navigator} />
     </>,
   );
-  act(() => {
-    navigator.routes = ['main'];
-    for (const listener of listeners) listener();
-  });
+  act(() => navigator.change(['page']));
   expect(screen.getByRole('status')).toHaveAttribute('data-above-bar');
 });
 

@@ -59,7 +59,7 @@ export function useBottomBarPresence(): void {
   }, []);
 }
 
-type Stack = Readonly<{ subscribe(listener: () => void): () => void; routes: readonly unknown[] }>;
+type Stack = Readonly<{ subscribe(listener: () => void): () => void; routes: readonly Readonly<{ kind: string }>[] }>;
 
 const noStack: Stack = { subscribe: () => () => undefined, routes: [] };
 
@@ -81,7 +81,8 @@ export function SnackBarView({ host, navigator = noStack }: { host: SnackBarHost
     if (!current) return;
     region.current?.toggleAttribute('data-above-bar', document.querySelector('[data-top] [data-bottom-bar]') !== null);
     // Over an open sheet the message shows at the top, where it hides none of the sheet's buttons.
-    region.current?.toggleAttribute('data-over-sheet', document.querySelector('[data-top-sheet]') !== null);
+    // Read from the stack, not the page: this view may render before the navigator has drawn the sheet.
+    region.current?.toggleAttribute('data-over-sheet', routes.at(-1)?.kind === 'sheet');
   }, [current, routes, bars]);
   // The live region stays in the document so that each new text is announced.
   return (
