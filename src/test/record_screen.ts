@@ -6,7 +6,7 @@ import { server } from './server';
 
 /**
  * Signs in, answers `path` with `body` and opens the record screen of the dashboard card
- * `card`; resolves once the screen's heading `title` shows.
+ * `card`; resolves once the screen's heading `title` and all of its cards show.
  */
 export async function openFromDashboard(card: string, path: string, body: unknown, title: string) {
   server.use(
@@ -17,6 +17,8 @@ export async function openFromDashboard(card: string, path: string, body: unknow
   await view.user.click(await screen.findByRole('button', { name: new RegExp(`^${card}`) }));
   await screen.findByRole('heading', { level: 1, name: title });
   await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+  // The cards below the first screenful follow a frame later.
+  await waitFor(() => expect(document.querySelector('[aria-busy="true"]')).toBeNull());
   return view;
 }
 

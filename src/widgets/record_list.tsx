@@ -1,6 +1,4 @@
-import ArrowUpward from '@material-symbols/svg-400/outlined/arrow_upward.svg?react';
 import ExpandMore from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?react';
-import Visibility from '@material-symbols/svg-400/outlined/visibility.svg?react';
 import {
   type ComponentType,
   type CSSProperties,
@@ -8,6 +6,7 @@ import {
   type ReactElement,
   type ReactNode,
   useCallback,
+  useEffect,
   useId,
   useLayoutEffect,
   useRef,
@@ -21,6 +20,7 @@ import { CustomBottomNavigationBar } from './custom_bottom_navigation_bar';
 import { useFeedScreen } from './feed_screen';
 import ink from './ink.module.css';
 import { PageFrame } from './page_frame';
+import { ArrowUpward, RecordIconSprite, Visibility } from './record_icons';
 import styles from './record_list.module.css';
 
 /** What a tab of the bottom bar does: only move the highlight, or navigate. */
@@ -58,6 +58,9 @@ export type RecordListScreenProps<R> = Readonly<{
 }>;
 
 export const pageSize = 5;
+
+/** The cards that fill a phone's screen under the header: drawn first, the rest a frame later. */
+const firstScreenful = 3;
 
 /**
  * A list screen of school records: the page frame with its count pill, the first load, the
@@ -101,6 +104,7 @@ export function RecordListScreen<R>({
       loading={loading}
       bottomBar={<CustomBottomNavigationBar currentIndex={currentIndex} onTap={onTab} />}
     >
+      <RecordIconSprite />
       {hasRecords ? (
         <RecordList
           label={title}
@@ -165,15 +169,30 @@ function RecordList<R>({
     if (moved !== 0) scroller.current.scrollTop += moved;
   }, [expandedKey]);
 
+  // The list arrives with the screen's first paint waiting on it: only the cards in view are
+  // rendered and laid out then, and the others right after that paint.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+
   const visible = Math.min(shown, records.length);
+  const rendered = painted ? visible : Math.min(visible, firstScreenful);
   const pages: ReactElement[] = [];
-  for (let start = 0; start < visible; start += pageSize) {
+  for (let start = 0; start < rendered; start += pageSize) {
     pages.push(
       <Page
         key={start}
         records={records as readonly unknown[]}
         start={start}
-        end={Math.min(start + pageSize, visible)}
+        end={Math.min(start + pageSize, rendered)}
         card={card as ComponentType<RecordCardProps<unknown>>}
         cardKey={cardKey as ((record: unknown) => string) | undefined}
         expandedKey={expandedKey}
@@ -186,7 +205,7 @@ function RecordList<R>({
     // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
     <section ref={scroller} className={styles.scroll} tabIndex={0} aria-label={label}>
       {/* biome-ignore lint/a11y/useSemanticElements: the pages between list and items are no li */}
-      <div className={styles.list} role="list">
+      <div className={styles.list} role="list" aria-busy={rendered < visible ? true : undefined}>
         {pages}
       </div>
       {paging !== undefined && visible < records.length && (

@@ -1,7 +1,4 @@
 import AssignmentIcon from '@material-symbols/svg-400/outlined/assignment.svg?react';
-import CalendarToday from '@material-symbols/svg-400/outlined/calendar_today.svg?react';
-import MenuBook from '@material-symbols/svg-400/outlined/menu_book.svg?react';
-import Schedule from '@material-symbols/svg-400/outlined/schedule.svg?react';
 import { memo } from 'react';
 import { AssignmentController } from '../../controllers/assignment_controller';
 import type { Assignment } from '../../modeles/assignment';
@@ -10,6 +7,7 @@ import { assignmentProvider } from '../../providers/assignment_provider';
 import type { Ref } from '../../providers/provider';
 import { toPersianDigits } from '../../text/string_tools';
 import { EmptyState } from '../../widgets/empty_state';
+import { CalendarToday, MenuBook, Schedule } from '../../widgets/record_icons';
 import {
   Chip,
   IconLine,

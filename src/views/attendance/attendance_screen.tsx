@@ -1,8 +1,4 @@
-import CalendarToday from '@material-symbols/svg-400/outlined/calendar_today.svg?react';
-import CheckCircle from '@material-symbols/svg-400/outlined/check_circle.svg?react';
-import DirectionsRun from '@material-symbols/svg-400/outlined/directions_run.svg?react';
 import EventBusy from '@material-symbols/svg-400/outlined/event_busy.svg?react';
-import ScheduleFill from '@material-symbols/svg-400/outlined/schedule-fill.svg?react';
 import { type CSSProperties, memo } from 'react';
 import { AttendanceController } from '../../controllers/attendance_controller';
 import type { Attendance } from '../../modeles/attendance';
@@ -12,6 +8,7 @@ import type { Ref } from '../../providers/provider';
 import { intToPersianDigits, toPersianDigits } from '../../text/string_tools';
 import type { SvgIcon } from '../../widgets/dashboard_card';
 import { EmptyState } from '../../widgets/empty_state';
+import { CalendarToday, CheckCircle, DirectionsRun, ScheduleFill } from '../../widgets/record_icons';
 import { Chip, RecordCard, type RecordCardProps, RecordListScreen, type Tone } from '../../widgets/record_list';
 import { recordTabs } from '../record_tabs';
 import styles from './attendance_screen.module.css';

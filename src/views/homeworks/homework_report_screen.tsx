@@ -1,10 +1,3 @@
-import CalendarToday from '@material-symbols/svg-400/outlined/calendar_today.svg?react';
-import Cancel from '@material-symbols/svg-400/outlined/cancel.svg?react';
-import CheckCircle from '@material-symbols/svg-400/outlined/check_circle.svg?react';
-import Help from '@material-symbols/svg-400/outlined/help.svg?react';
-import MenuBook from '@material-symbols/svg-400/outlined/menu_book.svg?react';
-import Notes from '@material-symbols/svg-400/outlined/notes.svg?react';
-import Warning from '@material-symbols/svg-400/rounded/warning.svg?react';
 import { memo } from 'react';
 import { HomeworkReportController } from '../../controllers/homework_report_controller';
 import type { HomeworkReport } from '../../modeles/homework_report';
@@ -14,6 +7,7 @@ import type { Ref } from '../../providers/provider';
 import { toPersianDigits } from '../../text/string_tools';
 import type { SvgIcon } from '../../widgets/dashboard_card';
 import { EmptyState } from '../../widgets/empty_state';
+import { CalendarToday, Cancel, CheckCircle, Help, MenuBook, Notes, Warning } from '../../widgets/record_icons';
 import {
   Chip,
   IconLine,

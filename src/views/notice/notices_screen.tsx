@@ -1,6 +1,4 @@
 import AssignmentIcon from '@material-symbols/svg-400/outlined/assignment.svg?react';
-import MenuBook from '@material-symbols/svg-400/outlined/menu_book.svg?react';
-import Schedule from '@material-symbols/svg-400/outlined/schedule.svg?react';
 import { memo } from 'react';
 import { NoticeController } from '../../controllers/notice_controller';
 import type { Notice } from '../../modeles/notice';
@@ -9,6 +7,7 @@ import { noticeProvider } from '../../providers/notice_provider';
 import type { Ref } from '../../providers/provider';
 import { toPersianDigits } from '../../text/string_tools';
 import { EmptyState } from '../../widgets/empty_state';
+import { MenuBook, Schedule } from '../../widgets/record_icons';
 import {
   Chip,
   OpenText,
