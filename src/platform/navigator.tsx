@@ -255,7 +255,6 @@ function ModalRoute({ route, isTop, focusOnTop }: { route: Route; isTop: boolean
       role="dialog"
       aria-modal="true"
       aria-label={route.label}
-      data-top-sheet={(isSheet && isTop) || undefined}
       style={isSheet && keyboardInset > 0 ? { bottom: keyboardInset } : undefined}
     >
       <div
