@@ -1,24 +1,14 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import puppeteer, { type Page as OldPage } from 'puppeteer-core';
-import { avatarPng } from '../demo/png';
 import { chromium80Args, findChromium80 } from '../scripts/chromium80';
 import { phone } from './browser';
-import { type EngineDriver, walkTheApp } from './engine_journey';
+import { type EngineDriver, walkPhoto, walkTheApp } from './engine_journey';
 import { expect, test } from './fixtures';
+import { pageErrors, playwrightDriver } from './playwright_driver';
 
 // The same walk in the oldest engine the app supports and in today's, each screen photographed
 // into test-results/engines/<engine>/ to be compared side by side.
 const shots = (engine: string) => join(process.cwd(), 'test-results', 'engines', engine);
-
-/** The picture each walk picks as the new profile photo. */
-function photoFile(): string {
-  const dir = join(process.cwd(), 'test-results', 'engines');
-  mkdirSync(dir, { recursive: true });
-  const path = join(dir, 'portrait.png');
-  writeFileSync(path, avatarPng(600));
-  return path;
-}
 
 /** Page errors (a worker's included) and console errors (failed loads included): none is expected. */
 function errorsOf(page: OldPage): string[] {
@@ -82,11 +72,14 @@ test('Chromium 80: every screen opens and draws its pictures and its spacing, wi
     const errors = errorsOf(page);
     await page.setViewport({ ...phone.viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     await page.setExtraHTTPHeaders({ 'accept-language': phone.locale });
-    const journey = await walkTheApp(puppeteerDriver(page), `${baseURL}/`, shots('chromium80'), photoFile()).catch(
-      (error) => {
-        throw new Error(`${error instanceof Error ? error.message : String(error)}\n${errors.join('\n')}`);
-      },
-    );
+    const journey = await walkTheApp(
+      puppeteerDriver(page),
+      `${baseURL}/`,
+      shots('chromium80'),
+      walkPhoto(join(process.cwd(), 'test-results', 'engines')),
+    ).catch((error) => {
+      throw new Error(`${error instanceof Error ? error.message : String(error)}\n${errors.join('\n')}`);
+    });
     console.log(`Chromium 80 walked through: ${journey.screens.join(', ')}`);
     expect(journey.faults).toEqual([]);
     expect(errors).toEqual([]);
@@ -99,32 +92,15 @@ test('current Chromium: the same walk, with the same checks', async ({ browser, 
   test.setTimeout(180_000);
   const context = await browser.newContext({ ...phone, deviceScaleFactor: 2 });
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
-  });
-  const driver: EngineDriver = {
-    goto: async (url) => {
-      await page.goto(url);
-    },
-    // The walk's page functions take plain values only.
-    evaluate: <A, R>(fn: (arg: A) => R, arg: A) => page.evaluate(fn as (arg: unknown) => R, arg as unknown),
-    tap: (x, y) => page.touchscreen.tap(x, y),
-    type: (text) => page.keyboard.type(text),
-    back: async () => {
-      await page.evaluate(() => history.back());
-    },
-    screenshot: async (path) => {
-      await page.screenshot({ path, animations: 'disabled' });
-    },
-    pickFile: async (x, y, file) => {
-      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.touchscreen.tap(x, y)]);
-      await chooser.setFiles(file);
-    },
-  };
+  const errors = pageErrors(page);
+  const driver = playwrightDriver(page);
   try {
-    const journey = await walkTheApp(driver, `${baseURL}/`, shots('chromium-current'), photoFile()).catch((error) => {
+    const journey = await walkTheApp(
+      driver,
+      `${baseURL}/`,
+      shots('chromium-current'),
+      walkPhoto(join(process.cwd(), 'test-results', 'engines')),
+    ).catch((error) => {
       throw new Error(`${error instanceof Error ? error.message : String(error)}\n${errors.join('\n')}`);
     });
     expect(journey.faults).toEqual([]);
