@@ -29,7 +29,13 @@ export function lookOfScreen(): Look {
     'opacity',
   ];
   const squash = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
-  const round = (value: string) => value.replace(/-?\d+\.\d+/g, (n) => String(Math.round(Number(n) * 10) / 10));
+  // A colour mixed at run time reads color(srgb 0.93 0.97 1): the same colour as rgb(237, 247, 254).
+  const srgb = (value: string) =>
+    value.replace(/color\(srgb ([\d.]+) ([\d.]+) ([\d.]+)\)/g, (_, r, g, b) => {
+      const channel = (c: string) => Math.round(Number(c) * 255);
+      return `rgb(${channel(r)}, ${channel(g)}, ${channel(b)})`;
+    });
+  const round = (value: string) => srgb(value).replace(/-?\d+\.\d+/g, (n) => String(Math.round(Number(n) * 10) / 10));
   const look: Look = {};
   const roots = Array.from(document.querySelectorAll('[data-top], [role="dialog"]'));
   const selector = 'h1, h2, h3, p, button, a[href], input, textarea, label, li, nav, header, img, svg';
