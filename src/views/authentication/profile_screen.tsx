@@ -24,6 +24,7 @@ import ink from '../../widgets/ink.module.css';
 import { PageFrame } from '../../widgets/page_frame';
 import { serverImageUrl } from '../../widgets/server_image_url';
 import { openScreen } from '../screens';
+import { AppearanceSection } from './appearance_section';
 import styles from './profile_screen.module.css';
 
 /** The photo's address: the base address, one "/", and the path without its leading slashes. */
@@ -132,6 +133,7 @@ export function ProfileScreen() {
             </ul>
           </>
         )}
+        <AppearanceSection />
         {/* The only way to sign out: it never waits for the profile. */}
         <button type="button" className={`${styles.signOut} ${ink.ink}`} onClick={signOut}>
           <Logout aria-hidden="true" />
