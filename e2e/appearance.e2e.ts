@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { phone } from './browser';
 import { walkPhoto, walkTheApp } from './engine_journey';
 import { expect, shot, signInAsDemo, test } from './fixtures';
+import { visitTheRest } from './more_screens';
 import { pageErrors, playwrightDriver } from './playwright_driver';
 
 const theme = (page: Page) => page.evaluate(() => document.documentElement.getAttribute('data-theme'));
@@ -77,10 +78,10 @@ for (const appearance of ['light', 'dark'] as const) {
   for (const width of [320, 390]) {
     test(`${appearance} at ${width} px: every screen passes axe, contrast included`, async ({
       browser,
-      demo: _,
+      demo,
       baseURL,
     }) => {
-      test.setTimeout(180_000);
+      test.setTimeout(240_000);
       const context = await browser.newContext({ ...phone, viewport: { width, height: 844 } });
       await context.addInitScript((value) => localStorage.setItem('appearance', value), appearance);
       const page = await context.newPage();
@@ -96,11 +97,16 @@ for (const appearance of ['light', 'dark'] as const) {
             findings.push(...(await axeFindings(page, screen)));
           },
         );
+        await visitTheRest(page, demo, async (screen) => {
+          await shot(page, `${appearance}-${width}/${screen}`);
+          findings.push(...(await axeFindings(page, screen)));
+        });
       } finally {
         await context.close();
       }
       expect(findings).toEqual([]);
-      expect(errors).toEqual([]);
+      // The connection-lost screen's dropped connection is planned.
+      expect(errors.filter((error) => !error.includes('net::ERR_EMPTY_RESPONSE'))).toEqual([]);
     });
   }
 }

@@ -1,6 +1,7 @@
 import { phone } from './browser';
 import { walkPhoto, walkTheApp } from './engine_journey';
-import { expect, test } from './fixtures';
+import { expect, shot, test } from './fixtures';
+import { visitTheRest } from './more_screens';
 import { pageErrors, playwrightDriver } from './playwright_driver';
 import { textSizeFaults } from './text_size';
 
@@ -9,7 +10,7 @@ import { textSizeFaults } from './text_size';
 for (const width of [320, 390]) {
   test(`text at 200 % on a ${width} px phone: nothing clipped, no control over another, every control reachable`, async ({
     browser,
-    demo: _,
+    demo,
     baseURL,
   }) => {
     test.setTimeout(240_000);
@@ -31,10 +32,15 @@ for (const width of [320, 390]) {
         },
       );
       faults.push(...journey.faults);
+      await visitTheRest(page, demo, async (screen) => {
+        await shot(page, `text-200-${width}/${screen}`);
+        faults.push(...(await page.evaluate(textSizeFaults, screen)));
+      });
     } finally {
       await context.close();
     }
     expect(faults).toEqual([]);
-    expect(errors).toEqual([]);
+    // The connection-lost screen's dropped connection is planned.
+    expect(errors.filter((error) => !error.includes('net::ERR_EMPTY_RESPONSE'))).toEqual([]);
   });
 }
