@@ -25,6 +25,17 @@ it('shows one snack bar at a time, each for its duration, in order, in a live re
   expect(region).toBeEmptyDOMElement();
 });
 
+it('takes back given snack bars, on screen or waiting, and clears them all', () => {
+  const host = new SnackBarHost();
+  const bar = (text: string) => host.show({ text, background: '#9E9E9E', durationMs: 3000, margin: 15 });
+  const [first, , third] = [bar('اول'), bar('دوم'), bar('سوم')];
+  host.withdraw([first, third]);
+  expect(host.current?.text).toBe('دوم');
+  bar('چهارم');
+  host.clear();
+  expect(host.current).toBeNull();
+});
+
 function Bar() {
   useBottomBarPresence();
   return <nav data-bottom-bar />;

@@ -12,9 +12,12 @@ export class SnackBarHost {
   private listeners = new Set<() => void>();
   private nextId = 1;
 
-  show(snackBar: SnackBar): void {
-    this.queue = [...this.queue, { ...snackBar, id: this.nextId++ }];
+  /** Queues a snack bar; returns its id. */
+  show(snackBar: SnackBar): number {
+    const id = this.nextId++;
+    this.queue = [...this.queue, { ...snackBar, id }];
     this.emit();
+    return id;
   }
 
   /** Ends the snack bar on screen, if it is still `id`. */
@@ -22,6 +25,20 @@ export class SnackBarHost {
     if (this.queue[0]?.id !== id) return;
     this.queue = this.queue.slice(1);
     this.emit();
+  }
+
+  /** Takes back the snack bars `ids`, on screen or still waiting: what they said no longer holds. */
+  withdraw(ids: Iterable<number>): void {
+    const gone = new Set(ids);
+    const queue = this.queue.filter((bar) => !gone.has(bar.id));
+    if (queue.length === this.queue.length) return;
+    this.queue = queue;
+    this.emit();
+  }
+
+  /** Ends every snack bar, on screen and waiting: they were about another session. */
+  clear(): void {
+    this.withdraw(this.queue.map((bar) => bar.id));
   }
 
   get current(): Showing | null {
