@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, signInAsDemo, test } from './fixtures';
+import { expect, shot, signIn, signInAsDemo, test } from './fixtures';
 
 const assignments = '**/api/mobileStudent/assignments/*';
 const assignmentsCard = (page: Page) => page.getByRole('main').getByRole('button', { name: /^تکالیف درسی/ });
@@ -121,5 +121,31 @@ for (const width of [390, 360, 320]) {
     await expect(top(page).getByText('۱۴ تکلیف', { exact: true })).toBeVisible();
     const after = await header.boundingBox();
     expect(Math.abs((after?.height ?? 0) - (before?.height ?? 0))).toBeLessThanOrEqual(1);
+  });
+}
+
+for (const width of [390, 320]) {
+  test(`steadiness: at ${width} px the font's arrival moves nothing on the sign-in form`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 844 });
+    const release = await holdAnswers(page, '**/*.woff2');
+    await page.goto('/');
+    await page.waitForFunction(() => document.documentElement.hasAttribute('data-app'));
+    const boxes = () =>
+      page.evaluate(() =>
+        ['img', 'h1', 'p', 'label', 'input', 'button[type="submit"]'].flatMap((selector) =>
+          Array.from(document.querySelectorAll(`main ${selector}`), (element) => {
+            const { y, height } = element.getBoundingClientRect();
+            return { selector, y: Math.round(y), height: Math.round(height) };
+          }),
+        ),
+      );
+    const before = await boxes();
+    release('normal');
+    await page.waitForFunction(
+      () => document.fonts.check('700 21px Dirooz', 'ویرنا') && document.fonts.status === 'loaded',
+    );
+    await page.waitForFunction(() => Array.from(document.fonts).every((face) => face.status === 'loaded'));
+    expect(await boxes()).toEqual(before);
+    await shot(page, `sign-in-font-${width}`);
   });
 }
