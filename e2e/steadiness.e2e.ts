@@ -149,3 +149,19 @@ for (const width of [390, 320]) {
     await shot(page, `sign-in-font-${width}`);
   });
 }
+
+test('steadiness: an empty name keeps its line in the dashboard header', async ({ page }) => {
+  await signInAsDemo(page);
+  const header = top(page).locator(':scope > div > header');
+  const named = await header.boundingBox();
+  await page.route('**/api/mobileStudent/mainScreen/*', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { mainScreenData?: Record<string, unknown> } & Record<string, unknown>;
+    Object.assign(body.mainScreenData ?? body, { fullname: '' });
+    await route.fulfill({ response: answer, json: body });
+  });
+  await page.reload();
+  await expect(top(page).getByText('۱۴ تکلیف')).toBeVisible();
+  await expect(top(page).getByText('سارا محمدی')).toHaveCount(0);
+  expect((await header.boundingBox())?.height).toBeCloseTo(named?.height ?? 0, 0);
+});
