@@ -154,8 +154,19 @@ function inspect(screen: string): string[] {
   const roots = Array.from(document.querySelectorAll('[data-top], [role="dialog"]'));
   for (const root of roots) {
     for (const floating of Array.from(root.querySelectorAll(':scope > div > main > button'))) {
+      // Spread: wider than what it holds with its padding (large text makes it wide by right).
       const { width } = floating.getBoundingClientRect();
-      if (width > innerWidth / 2) faults.push(`${screen}: the floating button is ${Math.round(width)}px wide`);
+      const contents = document.createRange();
+      contents.selectNodeContents(floating);
+      const style = getComputedStyle(floating);
+      const sides = ['paddingLeft', 'paddingRight', 'borderLeftWidth', 'borderRightWidth'] as const;
+      const needs = sides.reduce(
+        (sum, side) => sum + (Number.parseFloat(style[side]) || 0),
+        contents.getBoundingClientRect().width,
+      );
+      if (width > innerWidth / 2 && width > needs + 4) {
+        faults.push(`${screen}: the floating button is ${Math.round(width)}px wide`);
+      }
     }
     for (const img of Array.from(root.querySelectorAll('img'))) {
       const style = getComputedStyle(img);
