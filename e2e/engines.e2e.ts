@@ -6,6 +6,7 @@ import { chromium80Args, findChromium80 } from '../scripts/chromium80';
 import { phone } from './browser';
 import { type EngineDriver, walkTheApp } from './engine_journey';
 import { expect, test } from './fixtures';
+import { startWebKit } from './webkit';
 
 // The same walk in the oldest engine the app supports and in today's, each screen photographed
 // into test-results/engines/<engine>/ to be compared side by side.
@@ -131,5 +132,23 @@ test('current Chromium: the same walk, with the same checks', async ({ browser, 
     expect(errors).toEqual([]);
   } finally {
     await context.close();
+  }
+});
+
+test('WebKit: the same walk in the iPhone engine, with the same checks', async ({ demo: _, baseURL }) => {
+  test.setTimeout(240_000);
+  // Throws with what is missing rather than skipping: CI must run this.
+  const webkit = await startWebKit({ ...phone.viewport, scale: 2 });
+  try {
+    console.log(`WebKit: ${webkit.version}`);
+    const started = Date.now();
+    const journey = await walkTheApp(webkit.driver, `${baseURL}/`, shots('webkit'), photoFile()).catch((error) => {
+      throw new Error(`${error instanceof Error ? error.message : String(error)}\n${webkit.errors.join('\n')}`);
+    });
+    console.log(`WebKit walked through ${journey.screens.length} screens in ${(Date.now() - started) / 1000} s`);
+    expect(journey.faults).toEqual([]);
+    expect(webkit.errors).toEqual([]);
+  } finally {
+    await webkit.close();
   }
 });
