@@ -1,9 +1,9 @@
 // WebKitGTK, the iPhone's page engine on this machine, driven over W3C WebDriver with plain
 // fetch: its driver (webkit2gtk-driver) starts e2e/webkit_window.py under a private Xvfb.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { createWriteStream, mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { EngineDriver } from './engine_journey';
 
 const missing =
@@ -56,26 +56,50 @@ function startDisplay(): Promise<{ display: string; process: ChildProcess }> {
   });
 }
 
-const stop = (child: ChildProcess) =>
+const stop = (child: ChildProcess, group = false) =>
   new Promise<void>((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return resolve();
     child.once('exit', () => resolve());
-    child.kill();
+    if (group) process.kill(-child.pid, 'SIGTERM');
+    else child.kill();
   });
 
-/** Starts WebKit with a window of `width` × `height` CSS pixels at device pixel ratio `scale`. */
-export async function startWebKit({ width, height, scale }: { width: number; height: number; scale: number }) {
+/**
+ * Starts WebKit with a window of `width` × `height` CSS pixels at device pixel ratio `scale`;
+ * everything the driver and the browser say goes to `log`.
+ */
+export async function startWebKit({
+  width,
+  height,
+  scale,
+  log,
+}: {
+  width: number;
+  height: number;
+  scale: number;
+  log: string;
+}) {
   checkWebKit();
   const { display, process: xvfb } = await startDisplay();
   const port = await freePort();
   const errors: string[] = [];
-  const driverProcess = spawn('WebKitWebDriver', [`--port=${port}`], {
-    env: { ...process.env, DISPLAY: display, GDK_SCALE: String(scale), GDK_DPI_SCALE: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const driverProcess = spawn(
+    'script',
+    ['--quiet', '--flush', '--return', '--command', `WebKitWebDriver --port=${port}`, '/dev/null'],
+    {
+      env: { ...process.env, DISPLAY: display, GDK_SCALE: String(scale), GDK_DPI_SCALE: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      // A group of its own, ended as one: the driver, the browser and its processes.
+      detached: true,
+    },
+  );
   // The browser inherits the driver's output; its console lines are read from there.
+  mkdirSync(dirname(log), { recursive: true });
+  const logFile = createWriteStream(log);
+  driverProcess.stderr?.pipe(logFile);
   let pending = '';
   driverProcess.stdout?.on('data', (chunk: Buffer) => {
+    logFile.write(chunk);
     pending += chunk.toString();
     const lines = pending.split('\n');
     pending = lines.pop() ?? '';
@@ -83,7 +107,7 @@ export async function startWebKit({ width, height, scale }: { width: number; hei
   });
   const base = `http://127.0.0.1:${port}`;
   const close = async () => {
-    await stop(driverProcess);
+    await stop(driverProcess, true);
     await stop(xvfb);
   };
   try {
@@ -170,7 +194,13 @@ Promise.resolve().then(() => (${fn.toString()})(arguments[0])).then(
   (value) => done({ value }),
   (error) => done({ error: String((error && error.stack) || error) }),
 );`;
-    const answer = (await call('POST', '/execute/async', { script, args: [arg] })) as { value: R; error?: string };
+    // Now and then the driver cannot read a result that arrives as the app changes its history:
+    // the walk's page functions only read, so asking again is safe.
+    const run = () => call('POST', '/execute/async', { script, args: [arg] });
+    const answer = (await run().catch((error: unknown) => {
+      if (String(error).includes('Could not parse script result')) return run();
+      throw error;
+    })) as { value: R; error?: string };
     if (answer.error !== undefined) throw new Error(answer.error);
     return answer.value;
   };
@@ -183,14 +213,15 @@ Promise.resolve().then(() => (${fn.toString()})(arguments[0])).then(
       await pointer(x, y);
     },
     type: async (text) => {
-      const keys = [...text].flatMap((value) => [
+      // A new line is the Return key.
+      const keys = [...text.replaceAll('\n', '\uE006')].flatMap((value) => [
         { type: 'keyDown', value },
         { type: 'keyUp', value },
       ]);
       await call('POST', '/actions', { actions: [{ type: 'key', id: 'keyboard', actions: keys }] });
     },
     back: async () => {
-      await evaluate(() => history.back(), null);
+      await call('POST', '/execute/sync', { script: 'history.back()', args: [] });
     },
     screenshot: async (path) => {
       writeFileSync(path, Buffer.from(String(await call('GET', '/screenshot')), 'base64'));
@@ -201,10 +232,14 @@ Promise.resolve().then(() => (${fn.toString()})(arguments[0])).then(
     pickFile: async (x, y, file) => {
       await evaluate(() => {
         const click = HTMLInputElement.prototype.click;
-        HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
-          HTMLInputElement.prototype.click = click;
-          if (this.type !== 'file') click.call(this);
-        };
+        if ('held' in click) return;
+        HTMLInputElement.prototype.click = Object.assign(
+          function (this: HTMLInputElement) {
+            HTMLInputElement.prototype.click = click;
+            if (this.type !== 'file') click.call(this);
+          },
+          { held: true },
+        );
       }, null);
       await pointer(x, y);
       for (let waited = 0; ; waited += 100) {
