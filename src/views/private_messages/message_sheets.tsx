@@ -109,7 +109,7 @@ export function fieldDirection(text: string): 'rtl' | 'ltr' {
   return letter === undefined || rightToLeftLetter.test(letter) ? 'rtl' : 'ltr';
 }
 
-// WebKit (every iOS the app supports) and Chromium before 123 size no field to its content.
+// WebKit before Safari 26.2 (every iOS up to 26.1) and Chromium before 123 size no field to its content.
 const sizesItself = typeof CSS !== 'undefined' && CSS.supports?.('field-sizing', 'content') === true;
 
 /** Where the engine does not, the field grows with its text between its CSS min and max heights. */
