@@ -193,7 +193,7 @@ test('WebKit: the same walk in the iPhone engine, with the same checks', async (
   // Throws with what is missing rather than skipping: CI must run this.
   const webkit = await startWebKit({ ...phone.viewport, scale: 2, log: join(shots('webkit'), 'driver.log') });
   try {
-    console.log(`WebKit: ${webkit.version}`);
+    console.log(webkit.version);
     const started = Date.now();
     const journey = await walkAndStartAgain(webkit.driver, `${baseURL}/`, 'webkit', webkit.errors);
     // Once every header has room for its title, a title that fits in one line in Chromium fits here too.

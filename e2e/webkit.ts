@@ -123,11 +123,11 @@ export async function startWebKit({
     const call = (method: string, path: string, body?: unknown) =>
       webDriver(method, `/session/${sessionId}${path}`, body);
     await call('POST', '/timeouts', { script: 60_000, pageLoad: 60_000 });
-    const version = String(await call('POST', '/execute/sync', { script: 'return navigator.userAgent', args: [] }));
+    const userAgent = String(await call('POST', '/execute/sync', { script: 'return navigator.userAgent', args: [] }));
     return {
       driver: webDriverDriver(call),
       errors,
-      version: `${version} (${capabilities.browserVersion})`,
+      version: `WebKitGTK ${capabilities.browserVersion}, ${userAgent}`,
       close: async () => {
         await call('DELETE', '').catch(() => undefined);
         await close();

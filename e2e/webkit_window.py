@@ -65,7 +65,8 @@ def main():
     def application():
         info = WebKit2.ApplicationInfo()
         info.set_name("webkit_window")
-        info.set_version(1, 0, 0)
+        # The session's browserVersion: the engine's own.
+        info.set_version(WebKit2.get_major_version(), WebKit2.get_minor_version(), WebKit2.get_micro_version())
         return info
 
     context.connect("automation-started", started)
