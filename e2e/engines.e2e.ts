@@ -196,15 +196,14 @@ test('WebKit: the same walk in the iPhone engine, with the same checks', async (
     console.log(webkit.version);
     const started = Date.now();
     const journey = await walkAndStartAgain(webkit.driver, `${baseURL}/`, 'webkit', webkit.errors);
-    // Once every header has room for its title, a title that fits in one line in Chromium fits here too.
+    // Every header has room for its title: one that fits on a line in Chromium fits here too.
+    // Compared when the current Chromium walked just before, as in a run of the whole file.
     if (existsSync(titleFile('chromium-current'))) {
       const chromium = JSON.parse(readFileSync(titleFile('chromium-current'), 'utf8')) as Record<string, number>;
-      const differ = Object.entries(journey.titleLines).filter(
-        ([screen, lines]) => (chromium[screen] ?? lines) !== lines,
-      );
-      for (const [screen, lines] of differ) {
-        console.log(`WebKit: the title of ${screen} takes ${lines} lines, ${chromium[screen]} in Chromium`);
-      }
+      const wrapped = Object.entries(journey.titleLines)
+        .filter(([screen, lines]) => chromium[screen] === 1 && lines > 1)
+        .map(([screen, lines]) => `the title of ${screen} takes ${lines} lines, 1 in Chromium`);
+      expect(wrapped).toEqual([]);
     }
     console.log(`WebKit walked through ${journey.screens.length} screens in ${(Date.now() - started) / 1000} s`);
     expect(journey.faults).toEqual([]);
