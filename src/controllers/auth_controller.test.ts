@@ -70,11 +70,7 @@ describe('signInUsers', () => {
       { token: 'tk\u0007', personId: 'p1' },
       'token: cannot be sent in a request header',
     ],
-    [
-      'a 100 KB token',
-      { token: 'a'.repeat(100_000), personId: 'p1' },
-      'token: cannot be sent in a request header',
-    ],
+    ['a 100 KB token', { token: 'a'.repeat(100_000), personId: 'p1' }, 'token: cannot be sent in a request header'],
     [
       'a user id that is a number',
       { token: 'tk', personId: 'p1', userInfo: { _id: 5 } },
