@@ -101,7 +101,7 @@ describe('signInUsers', () => {
     const { context, replacedBy, snackBars } = fakeContext();
     try {
       await new AuthController().signInUsers({ context, username: 'u', password: 'p', ref });
-      await expect.poll(() => snackBars().map((bar) => bar.text)).toEqual(['The storage is full']);
+      await expect.poll(() => snackBars().map((bar) => bar.text)).toEqual(['عملیات انجام نشد: The storage is full']);
     } finally {
       full.mockRestore();
     }
