@@ -25,7 +25,9 @@ async function start(page: Page, host: Host) {
 
 async function openChannel(page: Page) {
   await page.getByRole('button', { name: /کانال‌های اطلاع رسانی/ }).tap();
-  await top(page).getByRole('button', { name: new RegExp(channel) }).tap();
+  await top(page)
+    .getByRole('button', { name: new RegExp(channel) })
+    .tap();
   await expect(card(page, 'برنامه امتحانات نوبت اول')).toBeVisible();
 }
 
@@ -215,7 +217,10 @@ for (const variant of ['split', 'same-origin'] as const) {
       expect(answer.headers()['x-frame-options']).toBe('DENY');
       expect(answer.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
       await page.route('http://framing.example/', (route) =>
-        route.fulfill({ contentType: 'text/html', body: `<iframe src="${host.appUrl}/" width="390" height="700"></iframe>` }),
+        route.fulfill({
+          contentType: 'text/html',
+          body: `<iframe src="${host.appUrl}/" width="390" height="700"></iframe>`,
+        }),
       );
       await page.goto('http://framing.example/');
       await page.waitForTimeout(1_000);

@@ -12,6 +12,7 @@ import { CustomSnackBar, snackBarGreen, snackBarOrange } from '../widgets/custom
 
 const photoUpdatedText = 'تصویر پروفایل با موفقیت بروزرسانی شد';
 const unreadableAnswerText = 'تصویر بروزرسانی نشد: پاسخ سرور نامعتبر است';
+const refusedText = 'بروزرسانی تصویر پروفایل با مشکل مواجه شد';
 
 const contentTypes: Readonly<Record<string, string>> = {
   jpg: 'image/jpeg',
@@ -62,7 +63,9 @@ export class ProfileController {
       return;
     }
     if (data.success === false) {
-      CustomSnackBar.show(context, typeof data.message === 'string' ? data.message : '', snackBarOrange);
+      // A refusal without words of its own still says what happened.
+      const text = typeof data.message === 'string' ? data.message.trim() : '';
+      CustomSnackBar.show(context, text || refusedText, snackBarOrange);
       return;
     }
     CustomSnackBar.show(context, photoUpdatedText, snackBarGreen);
