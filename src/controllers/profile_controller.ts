@@ -1,5 +1,5 @@
 import { isJsonObject } from '../modeles/fields';
-import { readPickedFile } from '../platform/image_picker';
+import { deletePickedFile, readPickedFile } from '../platform/image_picker';
 import { SharedPreferences } from '../platform/preferences';
 import type { ScreenContext } from '../platform/screen_context';
 import { profileProvider } from '../providers/profile_provider';
@@ -97,6 +97,9 @@ export class ProfileController {
       );
     } catch (error) {
       await reportFailure(context, error);
+    } finally {
+      // Sent or not, the copy goes: a second try picks the photo again.
+      await deletePickedFile(path).catch(() => undefined);
     }
   }
 }
