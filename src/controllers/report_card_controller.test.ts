@@ -160,7 +160,7 @@ describe('sharing a report document in a browser that cannot share files', () =>
     expect(saved).toHaveBeenCalledTimes(1);
     expect(fake.snackBars()).toEqual([
       {
-        text: 'کارنامه با نام «مهر.pdf» در پوشه دانلودهای مرورگر ذخیره شد و پس از خروج از حساب هم آنجا می\u200cماند',
+        text: 'کارنامه در پوشه دانلودهای مرورگر ذخیره شد و پس از خروج از حساب هم آنجا می\u200cماند',
         background: '#4CAF50',
       },
     ]);

@@ -16,8 +16,7 @@ const templates: ReadonlyMap<string, readonly [normal: string, physicalEducation
 ]);
 
 /** Where the browser put the report card, and that it outlives the sign-out. */
-export const downloadedText = (name: string) =>
-  `کارنامه با نام «${name}» در پوشه دانلودهای مرورگر ذخیره شد و پس از خروج از حساب هم آنجا می‌ماند`;
+export const downloadedText = 'کارنامه در پوشه دانلودهای مرورگر ذخیره شد و پس از خروج از حساب هم آنجا می‌ماند';
 
 /**
  * The document service's address for a report card, or null when no template fits. The values
@@ -67,12 +66,11 @@ export class ReportCardController {
   async shareReportDocument(context: ScreenContext, card: ReportCard, data: Uint8Array): Promise<void> {
     try {
       const file = { data, cachedFile: reportFileName(card), title: card.name, mimeType: 'application/pdf' };
-      const name = reportShareName(card);
-      const outcome = await shareFile(file, name);
+      const outcome = await shareFile(file, reportShareName(card));
       // A browser's download happens without a word: the student is told where it went, and
       // that it stays there, the app's sign-out cannot reach it.
       if (outcome === 'downloaded' && context.mounted) {
-        CustomSnackBar.show(context, downloadedText(name), snackBarGreen);
+        CustomSnackBar.show(context, downloadedText, snackBarGreen);
       }
     } catch {
       if (context.mounted) CustomSnackBar.show(context, shareFailedText);
