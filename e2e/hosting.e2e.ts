@@ -212,6 +212,44 @@ for (const variant of ['split', 'same-origin'] as const) {
       await expect.poll(() => page.evaluate(() => localStorage.getItem('auth_token'))).toBeNull();
     });
 
+    test('an entry script that throws ends on the connection-lost screen', async ({ page }) => {
+      const entry = /\/assets\/index-[\w-]+\.js$/;
+      await page.route(entry, (route) =>
+        route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("x")' }),
+      );
+      await page.goto(host.appUrl);
+      await expect(page.getByRole('heading', { name: 'اتصال برقرار نیست' })).toBeVisible();
+      await page.unroute(entry);
+      await page.getByRole('button', { name: 'تلاش مجدد' }).tap();
+      await expect(page.getByRole('button', { name: 'ورود' })).toBeVisible();
+    });
+
+    test('a compose sheet closed mid-send and opened again sends once', async ({ page }) => {
+      await start(page, host);
+      await page.getByRole('button', { name: /پیام های خصوصی/ }).tap();
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route('**/api/mobileStudent/addPrivateMessage/*', async (route) => {
+        await held;
+        await route.continue();
+      });
+      const sheet = page.getByRole('dialog');
+      await page.getByRole('button', { name: 'پیام جدید' }).tap();
+      await sheet.getByRole('button', { name: 'زهرا کریمی' }).tap();
+      await sheet.getByRole('textbox').fill('یک بار فرستاده شود.');
+      await sheet.getByRole('button', { name: 'ارسال پیام' }).tap();
+      await page.goBack();
+      await expect(sheet).toHaveCount(0);
+      await page.getByRole('button', { name: 'پیام جدید' }).tap();
+      await sheet.getByRole('button', { name: /در حال ارسال/ }).tap({ force: true });
+      release();
+      await expect(page.getByRole('status').filter({ hasText: 'پیام شما با موفقیت ارسال شد' })).toBeVisible();
+      const sends = (await host.demo.requests()).filter((request) => request.path.includes('/addPrivateMessage/'));
+      expect(sends).toHaveLength(1);
+    });
+
     test('another site cannot frame the sign-in form', async ({ page }) => {
       const answer = await page.request.get(host.appUrl);
       expect(answer.headers()['x-frame-options']).toBe('DENY');
