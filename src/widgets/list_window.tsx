@@ -1,0 +1,144 @@
+import { type ReactNode, type RefObject, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+/**
+ * A long list drawn by pages: the pages within a few screens of the view are built, the others
+ * stand as empty boxes of their last height. Nothing runs while the list scrolls: two
+ * intersection observers say when a page comes within reach (build it) or goes far out of it
+ * (let it go), so the list renders only when a page crosses those lines.
+ */
+export type ListWindow = Readonly<{
+  /** Whether page `index` is built. */
+  isBuilt: (index: number) => boolean;
+  /** The height a page's empty box takes: its own when it was built before, else the average. */
+  heightOf: (index: number) => number;
+  /** Watches a page's element; returns the undo. */
+  observe: (element: HTMLElement, index: number) => () => void;
+}>;
+
+// Screens of the scroll area above and below the view, as the observers' margins.
+const buildMargin = '150% 0px';
+const keepMargin = '300% 0px';
+
+type Options = Readonly<{
+  /** Pages built before the observers have said anything: the first screen. */
+  initial: number;
+  /** A page's height before any has been measured, in px. */
+  estimate: number;
+}>;
+
+export function useListWindow(scroller: RefObject<HTMLElement | null>, { initial, estimate }: Options): ListWindow {
+  const [near, setNear] = useState<ReadonlySet<number>>(() => new Set());
+  // Without observers (an engine without them, jsdom) every page is built.
+  const [watching] = useState(() => typeof IntersectionObserver !== 'undefined');
+  const state = useRef({
+    elements: new Map<Element, number>(),
+    reported: new Set<number>(),
+    heights: new Map<number, number>(),
+    total: 0,
+    observers: null as readonly IntersectionObserver[] | null,
+  }).current;
+
+  const remember = useCallback(
+    (index: number, height: number) => {
+      state.total += height - (state.heights.get(index) ?? 0);
+      state.heights.set(index, height);
+    },
+    [state],
+  );
+
+  useLayoutEffect(() => {
+    const root = scroller.current;
+    if (!watching || root === null) return;
+    const onEntries = (entries: readonly IntersectionObserverEntry[], building: boolean) => {
+      const add: number[] = [];
+      const drop: number[] = [];
+      // A page built as new, before it was reported, goes when it turns out to be out of reach.
+      let newOutOfReach = false;
+      for (const entry of entries) {
+        const index = state.elements.get(entry.target);
+        if (index === undefined) continue;
+        const built = entry.target.hasAttribute('data-built');
+        if (built) remember(index, entry.boundingClientRect.height);
+        if (building) {
+          if (entry.isIntersecting) add.push(index);
+          else if (built && !state.reported.has(index)) newOutOfReach = true;
+          state.reported.add(index);
+        } else if (!entry.isIntersecting && !entry.target.contains(document.activeElement)) {
+          // The focused card stays built, so that the keyboard goes on from it.
+          drop.push(index);
+        }
+      }
+      if (add.length === 0 && drop.length === 0 && !newOutOfReach) return;
+      setNear((before) => {
+        const next = new Set(before);
+        for (const index of drop) next.delete(index);
+        for (const index of add) next.add(index);
+        const same = next.size === before.size && add.every((index) => before.has(index));
+        return same && !newOutOfReach ? before : next;
+      });
+    };
+    const observers = [
+      new IntersectionObserver((entries) => onEntries(entries, true), { root, rootMargin: buildMargin }),
+      new IntersectionObserver((entries) => onEntries(entries, false), { root, rootMargin: keepMargin }),
+    ];
+    state.observers = observers;
+    for (const element of state.elements.keys()) for (const observer of observers) observer.observe(element);
+    return () => {
+      for (const observer of observers) observer.disconnect();
+      state.observers = null;
+    };
+  }, [scroller, watching, state, remember]);
+
+  const observe = useCallback(
+    (element: HTMLElement, index: number) => {
+      state.elements.set(element, index);
+      for (const observer of state.observers ?? []) observer.observe(element);
+      return () => {
+        for (const observer of state.observers ?? []) observer.unobserve(element);
+        state.elements.delete(element);
+        state.reported.delete(index);
+      };
+    },
+    [state],
+  );
+
+  return useMemo(
+    () => ({
+      // A page the observers have not seen yet is built when it is among the first or follows a
+      // built one: what a "show more" adds at the end, in view, is drawn in the same frame.
+      isBuilt: (index: number) =>
+        !watching || near.has(index) || (!state.reported.has(index) && (index < initial || near.has(index - 1))),
+      heightOf: (index: number) =>
+        state.heights.get(index) ?? (state.heights.size > 0 ? state.total / state.heights.size : estimate),
+      observe,
+    }),
+    [near, watching, state, initial, estimate, observe],
+  );
+}
+
+type PageProps = Readonly<{
+  observe: ListWindow['observe'];
+  index: number;
+  built: boolean;
+  /** The empty box's height while not built. */
+  height: number;
+  className?: string | undefined;
+  children: ReactNode;
+}>;
+
+/** A page of a windowed list: its rows while built, else an empty box of the page's height. */
+export function ListPage({ observe, index, built, height, className, children }: PageProps) {
+  const element = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => (element.current === null ? undefined : observe(element.current, index)), [observe, index]);
+  return (
+    <div
+      ref={element}
+      className={className}
+      role="none"
+      data-built={built || undefined}
+      style={built ? undefined : { height }}
+    >
+      {built ? children : null}
+    </div>
+  );
+}
