@@ -58,11 +58,18 @@ async function multiplyMessages(page: Page, times: number): Promise<void> {
 }
 
 /** The same rows as plain HTML, every one built, settled. */
-async function plainList(browser: Browser, baselineUrl: BenchContext['baselineUrl'], times: number): Promise<Page> {
+async function plainList(
+  browser: Browser,
+  baselineUrl: BenchContext['baselineUrl'],
+  times: number,
+  before?: (page: Page) => Promise<void>,
+): Promise<Page> {
   const plain = await throttledPage(browser);
   if (times > 1) await multiplyMessages(plain, times);
   await plain.goto(baselineUrl('messages.html', { user: account.username, password: account.password, all: '1' }));
-  await plain.locator('#open:not([disabled])').click();
+  await plain.locator('#open:not([disabled])').waitFor();
+  await before?.(plain);
+  await plain.locator('#open').click();
   await plain
     .locator('article')
     .nth(1000 * times - 1)
@@ -72,10 +79,18 @@ async function plainList(browser: Browser, baselineUrl: BenchContext['baselineUr
 }
 
 /** The app's list of `times` × 1,000 messages, opened and settled. */
-async function appList(browser: Browser, appUrl: string, times: number): Promise<Page> {
+async function appList(
+  browser: Browser,
+  appUrl: string,
+  times: number,
+  before?: (page: Page) => Promise<void>,
+): Promise<Page> {
   const page = await throttledPage(browser);
   if (times > 1) await multiplyMessages(page, times);
   await signInApp(page, appUrl, account.username);
+  await page.getByRole('button', { name: cardName }).waitFor();
+  await page.waitForTimeout(2500);
+  await before?.(page);
   await page.getByRole('button', { name: cardName }).tap();
   await page.getByText(firstCard).first().waitFor();
   await page.waitForTimeout(2500);
@@ -119,20 +134,32 @@ export const messages: Scenario = {
       plainMedians.push(median(plainScroll.frames));
       distances.push(scroll.scrolled, plainScroll.scrolled);
     }
+    // What the list itself costs: the heap after it is shown, less the heap just before the tap.
     const memory: string[] = [];
     for (const times of [1, 5]) {
-      const page = await appList(browser, served.appUrl, times);
+      let appBefore = { heapMb: 0, nodes: 0 };
+      const page = await appList(browser, served.appUrl, times, async (p) => {
+        appBefore = await heapAndNodes(p);
+      });
       const inApp = await heapAndNodes(page);
       await page.context().close();
-      const plain = await plainList(browser, baselineUrl, times);
+      let plainBefore = { heapMb: 0, nodes: 0 };
+      const plain = await plainList(browser, baselineUrl, times, async (p) => {
+        plainBefore = await heapAndNodes(p);
+      });
       const inPlain = await heapAndNodes(plain);
       await plain.context().close();
+      const appCost = inApp.heapMb - appBefore.heapMb;
+      const plainCost = inPlain.heapMb - plainBefore.heapMb;
       memory.push(
-        `${times * 1000} messages: app ${inApp.heapMb.toFixed(1)} MB, ${inApp.nodes} nodes; plain list ${inPlain.heapMb.toFixed(1)} MB, ${inPlain.nodes} nodes`,
+        `${times * 1000} messages: the list adds ${appCost.toFixed(1)} MB in the app (${inApp.heapMb.toFixed(1)} MB in all, ${inApp.nodes} nodes), ${plainCost.toFixed(1)} MB in the plain list (${inPlain.heapMb.toFixed(1)} MB, ${inPlain.nodes} nodes)`,
       );
-      figure(`engine heap, ${times * 1000} private messages, app / plain list`, inApp.heapMb / inPlain.heapMb, '≤ 1');
+      figure(
+        `engine heap the list adds, ${times * 1000} private messages, app / plain list`,
+        appCost / plainCost,
+        '≤ 1',
+      );
     }
-
     console.log(`\n## Private messages, 1,000 messages (${cpuSlowdown}× CPU, slow 4G; ${runs} runs)`);
     console.log(`dashboard card → first card, app:        ${fmt(app)}`);
     console.log(`tap → first message, bare page:          ${fmt(bare)}`);

@@ -152,9 +152,10 @@ export const records: Scenario = {
       await bulkPage.getByRole('button', { name: bulkAssignments.card }).tap();
       await bulkPage.getByRole('button', { name: /^نمایش/ }).waitFor();
       // Presses 1–10, then 92–101 are warm-up (510 cards then), and 102–121 measured.
+      const appAtFive = run === 0 ? await heapAndNodes(bulkPage) : undefined;
       early.push(...(await showMoreTimes(bulkPage, 10, 10)));
       await showMoreTimes(bulkPage, 91, 0);
-      if (run === 0) heaps.push(await heapAndNodes(bulkPage));
+      if (appAtFive) heaps.push(appAtFive, await heapAndNodes(bulkPage));
       late.push(...(await showMoreTimes(bulkPage, 20, 20)));
       await bulkPage.context().close();
 
@@ -163,8 +164,9 @@ export const records: Scenario = {
         browser,
         baselineUrl('show_more.html', { username: 'bulk', password: demoAccount('bulk').password }),
       );
+      const plainAtFive = run === 0 ? await heapAndNodes(plain) : undefined;
       await showMoreTimes(plain, 101, 0);
-      if (run === 0) heaps.push(await heapAndNodes(plain));
+      if (plainAtFive) heaps.push(plainAtFive, await heapAndNodes(plain));
       plainLate.push(...(await showMoreTimes(plain, 20, 20)));
       await plain.context().close();
     }
@@ -191,12 +193,15 @@ export const records: Scenario = {
       median(late) / median(plainLate),
       '≤ 1.25',
     );
-    const [inApp, inPlain] = heaps;
-    if (inApp && inPlain) {
+    // What 505 more cards cost: the heap at 510 cards less the heap at five.
+    const [appAtFive, inApp, plainAtFive, inPlain] = heaps;
+    if (appAtFive && inApp && plainAtFive && inPlain) {
+      const appCost = inApp.heapMb - appAtFive.heapMb;
+      const plainCost = inPlain.heapMb - plainAtFive.heapMb;
       console.log(
-        `510 cards: app ${inApp.heapMb.toFixed(1)} MB, ${inApp.nodes} nodes; plain page ${inPlain.heapMb.toFixed(1)} MB, ${inPlain.nodes} nodes`,
+        `5 → 510 cards: the app's heap grows ${appCost.toFixed(1)} MB (${inApp.heapMb.toFixed(1)} MB, ${inApp.nodes} nodes), the plain page's ${plainCost.toFixed(1)} MB (${inPlain.heapMb.toFixed(1)} MB, ${inPlain.nodes} nodes)`,
       );
-      figure('engine heap, 510 assignment cards, app / plain page', inApp.heapMb / inPlain.heapMb, '≤ 1');
+      figure('engine heap 505 more cards add, app / plain page', appCost / plainCost, '≤ 1');
     }
   },
 };

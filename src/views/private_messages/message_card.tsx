@@ -98,6 +98,8 @@ type MessageCardProps = Readonly<{
   onReply: () => void;
   onDelete: () => void;
   index: number;
+  /** Whether the list builds this message's card for the first time; a card built again enters still. */
+  firstEntry?: () => boolean;
 }>;
 
 type MenuChoice = 'reply' | 'delete';
@@ -107,9 +109,10 @@ export const _MessageCard = memo(function _MessageCard({
   currentUserId,
   onReply,
   onDelete,
+  firstEntry,
 }: MessageCardProps) {
   const navigator = useNavigator();
-  const [stagger] = useState(entryIndex);
+  const [stagger] = useState(() => (firstEntry === undefined || firstEntry() ? entryIndex() : null));
   const [_pressed, setPressed] = useState(false);
   const press = useRef<{ x: number; y: number; timer: number } | null>(null);
   const _isMyMessage = currentUserId !== null && message.senderId !== '' && message.senderId === currentUserId;
@@ -157,9 +160,12 @@ export const _MessageCard = memo(function _MessageCard({
     if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > moveTolerance) endPress();
   };
 
-  const timing = { '--delay': `${60 * stagger}ms`, '--duration': `${350 + 40 * stagger}ms` } as CSSProperties;
+  const timing =
+    stagger === null
+      ? undefined
+      : ({ '--delay': `${60 * stagger}ms`, '--duration': `${350 + 40 * stagger}ms` } as CSSProperties);
   return (
-    <div className={styles.entry} style={timing}>
+    <div className={styles.entry} style={timing} data-still={stagger === null || undefined}>
       <article
         className={styles.card}
         data-own={_isMyMessage || undefined}
