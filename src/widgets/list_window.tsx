@@ -1,4 +1,14 @@
-import { type ReactNode, type RefObject, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 
 /**
  * A long list drawn by pages: the pages within a few screens of the view are built, the others
@@ -123,22 +133,48 @@ type PageProps = Readonly<{
   /** The empty box's height while not built. */
   height: number;
   className?: string | undefined;
-  children: ReactNode;
+  rows: readonly ReactNode[];
 }>;
 
-/** A page of a windowed list: its rows while built, else an empty box of the page's height. */
-export function ListPage({ observe, index, built, height, className, children }: PageProps) {
+/**
+ * A page of a windowed list: its rows while built, else an empty box of the page's height. A page
+ * built with the list (the first screen, what "show more" adds) shows whole at once; one that
+ * comes within reach while the list scrolls adds a row per frame, keeping its box's height
+ * meanwhile, so that no frame of the scroll builds a whole page.
+ */
+export function ListPage({ observe, index, built, height, className, rows }: PageProps) {
   const element = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => (element.current === null ? undefined : observe(element.current, index)), [observe, index]);
+  // Rows drawn so far while the page grows; null once every row is drawn.
+  const drawn = useRef<number | null>(null);
+  const wasBuilt = useRef(built);
+  if (built !== wasBuilt.current) {
+    wasBuilt.current = built;
+    drawn.current = built ? 1 : null;
+  }
+  const [, nextFrame] = useReducer((n: number) => n + 1, 0);
+  const growing = built && drawn.current !== null && drawn.current < rows.length;
+  useEffect(() => {
+    if (!growing) {
+      drawn.current = null;
+      return;
+    }
+    const frame = requestAnimationFrame(() => {
+      drawn.current = (drawn.current ?? 0) + 1;
+      nextFrame();
+    });
+    return () => cancelAnimationFrame(frame);
+  });
   return (
     <div
       ref={element}
       className={className}
       role="none"
-      data-built={built || undefined}
-      style={built ? undefined : { height }}
+      // Measured only once whole.
+      data-built={(built && !growing) || undefined}
+      style={built ? (growing ? { minHeight: height } : undefined) : { height }}
     >
-      {built ? children : null}
+      {built ? (growing ? rows.slice(0, drawn.current ?? rows.length) : rows) : null}
     </div>
   );
 }

@@ -288,11 +288,7 @@ const Page = memo(function Page({
       />,
     );
   }
-  return (
-    <ListPage observe={observe} index={index} built={built} height={height} className={styles.page}>
-      {rows}
-    </ListPage>
-  );
+  return <ListPage observe={observe} index={index} built={built} height={height} className={styles.page} rows={rows} />;
 });
 
 type RowProps = Readonly<{

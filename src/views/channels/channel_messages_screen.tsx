@@ -189,11 +189,7 @@ const ChannelPage = memo(function ChannelPage({
       </div>,
     );
   }
-  return (
-    <ListPage observe={observe} index={index} built={built} height={height} className={styles.page}>
-      {rows}
-    </ListPage>
-  );
+  return <ListPage observe={observe} index={index} built={built} height={height} className={styles.page} rows={rows} />;
 });
 
 type CardProps = Readonly<{

@@ -261,11 +261,7 @@ const MessagePage = memo(function MessagePage({
       />,
     );
   }
-  return (
-    <ListPage observe={observe} index={index} built={built} height={height} className={styles.page}>
-      {rows}
-    </ListPage>
-  );
+  return <ListPage observe={observe} index={index} built={built} height={height} className={styles.page} rows={rows} />;
 });
 
 function DeleteDialog() {
