@@ -1,4 +1,5 @@
 import {
+  createContext,
   type ReactNode,
   type RefObject,
   useCallback,
@@ -21,8 +22,10 @@ export type ListWindow = Readonly<{
   isBuilt: (index: number) => boolean;
   /** The height a page's empty box takes: its own when it was built before, else the average. */
   heightOf: (index: number) => number;
-  /** Watches a page's element; returns the undo. */
-  observe: (element: HTMLElement, index: number) => () => void;
+  /** Watches a page's element, built or not; returns the undo. */
+  observe: (element: HTMLElement, index: number, built: boolean) => () => void;
+  /** A page that is gone from the list. */
+  forget: (index: number) => void;
 }>;
 
 // Screens of the scroll area above and below the view, as the observers' margins.
@@ -44,8 +47,9 @@ export function useListWindow(scroller: RefObject<HTMLElement | null>, { initial
     elements: new Map<Element, number>(),
     reported: new Set<number>(),
     heights: new Map<number, number>(),
+    built: new Set<number>(),
     total: 0,
-    observers: null as readonly IntersectionObserver[] | null,
+    observers: null as { build: IntersectionObserver; keep: IntersectionObserver } | null,
   }).current;
 
   const remember = useCallback(
@@ -59,6 +63,8 @@ export function useListWindow(scroller: RefObject<HTMLElement | null>, { initial
   useLayoutEffect(() => {
     const root = scroller.current;
     if (!watching || root === null) return;
+    // The pages not built are watched for coming within reach, the built ones for going far out
+    // of it: each page is a target of one observer only, since every target costs every frame.
     const onEntries = (entries: readonly IntersectionObserverEntry[], building: boolean) => {
       const add: number[] = [];
       const drop: number[] = [];
@@ -67,18 +73,22 @@ export function useListWindow(scroller: RefObject<HTMLElement | null>, { initial
       for (const entry of entries) {
         const index = state.elements.get(entry.target);
         if (index === undefined) continue;
-        const built = entry.target.hasAttribute('data-built');
-        if (built) remember(index, entry.boundingClientRect.height);
+        const first = !state.reported.has(index);
+        state.reported.add(index);
         if (building) {
           if (entry.isIntersecting) add.push(index);
-          else if (built && !state.reported.has(index)) newOutOfReach = true;
-          state.reported.add(index);
-        } else if (!entry.isIntersecting && !entry.target.contains(document.activeElement)) {
+          continue;
+        }
+        if (entry.target.hasAttribute('data-built')) remember(index, entry.boundingClientRect.height);
+        if (entry.isIntersecting) {
+          if (first) add.push(index);
+        } else if (!entry.target.contains(document.activeElement)) {
           // The focused card stays built, so that the keyboard goes on from it.
           drop.push(index);
+          if (first) newOutOfReach = true;
         }
       }
-      if (add.length === 0 && drop.length === 0 && !newOutOfReach) return;
+      if (add.length === 0 && drop.length === 0) return;
       setNear((before) => {
         const next = new Set(before);
         for (const index of drop) next.delete(index);
@@ -87,30 +97,34 @@ export function useListWindow(scroller: RefObject<HTMLElement | null>, { initial
         return same && !newOutOfReach ? before : next;
       });
     };
-    const observers = [
-      new IntersectionObserver((entries) => onEntries(entries, true), { root, rootMargin: buildMargin }),
-      new IntersectionObserver((entries) => onEntries(entries, false), { root, rootMargin: keepMargin }),
-    ];
-    state.observers = observers;
-    for (const element of state.elements.keys()) for (const observer of observers) observer.observe(element);
+    const build = new IntersectionObserver((entries) => onEntries(entries, true), { root, rootMargin: buildMargin });
+    const keep = new IntersectionObserver((entries) => onEntries(entries, false), { root, rootMargin: keepMargin });
+    state.observers = { build, keep };
+    for (const [element, index] of state.elements) {
+      (state.built.has(index) ? keep : build).observe(element);
+    }
     return () => {
-      for (const observer of observers) observer.disconnect();
+      build.disconnect();
+      keep.disconnect();
       state.observers = null;
     };
   }, [scroller, watching, state, remember]);
 
   const observe = useCallback(
-    (element: HTMLElement, index: number) => {
+    (element: HTMLElement, index: number, built: boolean) => {
       state.elements.set(element, index);
-      for (const observer of state.observers ?? []) observer.observe(element);
+      if (built) state.built.add(index);
+      const observer = built ? state.observers?.keep : state.observers?.build;
+      observer?.observe(element);
       return () => {
-        for (const observer of state.observers ?? []) observer.unobserve(element);
+        observer?.unobserve(element);
         state.elements.delete(element);
-        state.reported.delete(index);
+        state.built.delete(index);
       };
     },
     [state],
   );
+  const forget = useCallback((index: number) => state.reported.delete(index), [state]);
 
   return useMemo(
     () => ({
@@ -121,13 +135,21 @@ export function useListWindow(scroller: RefObject<HTMLElement | null>, { initial
       heightOf: (index: number) =>
         state.heights.get(index) ?? (state.heights.size > 0 ? state.total / state.heights.size : estimate),
       observe,
+      forget,
     }),
-    [near, watching, state, initial, estimate, observe],
+    [near, watching, state, initial, estimate, observe, forget],
   );
 }
 
+/**
+ * Whether the rows now being built belong to a page built while the list scrolls: it lies
+ * beyond the view then, so an entry animation would run where nobody sees it.
+ */
+export const BuildingOutOfView = createContext<{ readonly current: number | null }>({ current: null });
+
 type PageProps = Readonly<{
   observe: ListWindow['observe'];
+  forget: ListWindow['forget'];
   index: number;
   built: boolean;
   /** The empty box's height while not built. */
@@ -142,9 +164,13 @@ type PageProps = Readonly<{
  * comes within reach while the list scrolls adds a row per frame, keeping its box's height
  * meanwhile, so that no frame of the scroll builds a whole page.
  */
-export function ListPage({ observe, index, built, height, className, rows }: PageProps) {
+export function ListPage({ observe, forget, index, built, height, className, rows }: PageProps) {
   const element = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => (element.current === null ? undefined : observe(element.current, index)), [observe, index]);
+  useLayoutEffect(
+    () => (element.current === null ? undefined : observe(element.current, index, built)),
+    [observe, index, built],
+  );
+  useLayoutEffect(() => () => forget(index), [forget, index]);
   // Rows drawn so far while the page grows; null once every row is drawn.
   const drawn = useRef<number | null>(null);
   const wasBuilt = useRef(built);
@@ -174,7 +200,9 @@ export function ListPage({ observe, index, built, height, className, rows }: Pag
       data-built={(built && !growing) || undefined}
       style={built ? (growing ? { minHeight: height } : undefined) : { height }}
     >
-      {built ? (growing ? rows.slice(0, drawn.current ?? rows.length) : rows) : null}
+      <BuildingOutOfView.Provider value={drawn}>
+        {built ? (growing ? rows.slice(0, drawn.current ?? rows.length) : rows) : null}
+      </BuildingOutOfView.Provider>
     </div>
   );
 }

@@ -209,6 +209,7 @@ function RecordList<R>({
         built={built}
         height={listWindow.heightOf(index)}
         observe={listWindow.observe}
+        forget={listWindow.forget}
       />,
     );
   }
@@ -250,6 +251,7 @@ type PageProps = Readonly<{
   built: boolean;
   height: number;
   observe: ListWindow['observe'];
+  forget: ListWindow['forget'];
 }>;
 
 /**
@@ -269,6 +271,7 @@ const Page = memo(function Page({
   built,
   height,
   observe,
+  forget,
 }: PageProps) {
   const rows: ReactElement[] = [];
   for (let i = start; built && i < end; i++) {
@@ -288,7 +291,17 @@ const Page = memo(function Page({
       />,
     );
   }
-  return <ListPage observe={observe} index={index} built={built} height={height} className={styles.page} rows={rows} />;
+  return (
+    <ListPage
+      observe={observe}
+      forget={forget}
+      index={index}
+      built={built}
+      height={height}
+      className={styles.page}
+      rows={rows}
+    />
+  );
 });
 
 type RowProps = Readonly<{

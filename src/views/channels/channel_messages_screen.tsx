@@ -134,6 +134,7 @@ function MessageList({ messages, arrivedUnread, failedPictures, onPictureFailed,
         built={listWindow.isBuilt(index)}
         height={listWindow.heightOf(index)}
         observe={listWindow.observe}
+        forget={listWindow.forget}
       />,
     );
   }
@@ -158,6 +159,7 @@ type PageProps = Readonly<{
   built: boolean;
   height: number;
   observe: ListWindow['observe'];
+  forget: ListWindow['forget'];
 }>;
 
 const ChannelPage = memo(function ChannelPage({
@@ -171,6 +173,7 @@ const ChannelPage = memo(function ChannelPage({
   built,
   height,
   observe,
+  forget,
 }: PageProps) {
   const rows: ReactElement[] = [];
   for (let i = start; built && i < end; i++) {
@@ -189,7 +192,17 @@ const ChannelPage = memo(function ChannelPage({
       </div>,
     );
   }
-  return <ListPage observe={observe} index={index} built={built} height={height} className={styles.page} rows={rows} />;
+  return (
+    <ListPage
+      observe={observe}
+      forget={forget}
+      index={index}
+      built={built}
+      height={height}
+      className={styles.page}
+      rows={rows}
+    />
+  );
 });
 
 type CardProps = Readonly<{

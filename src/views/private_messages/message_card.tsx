@@ -2,12 +2,22 @@ import Check from '@material-symbols/svg-400/outlined/check.svg?react';
 import Delete from '@material-symbols/svg-400/outlined/delete.svg?react';
 import Person from '@material-symbols/svg-400/outlined/person.svg?react';
 import Reply from '@material-symbols/svg-400/outlined/reply.svg?react';
-import { type CSSProperties, type MouseEvent, memo, type PointerEvent, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type MouseEvent,
+  memo,
+  type PointerEvent,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { PrivateMessage } from '../../modeles/private_message';
 import { mediumImpact } from '../../platform/haptics';
 import { useNavigator } from '../../platform/navigator';
 import type { SvgIcon } from '../../widgets/dashboard_card';
 import ink from '../../widgets/ink.module.css';
+import { BuildingOutOfView } from '../../widgets/list_window';
 import styles from './message_card.module.css';
 
 /** Start and end colours of the letter avatars and the recipient chips. */
@@ -112,7 +122,12 @@ export const _MessageCard = memo(function _MessageCard({
   firstEntry,
 }: MessageCardProps) {
   const navigator = useNavigator();
-  const [stagger] = useState(() => (firstEntry === undefined || firstEntry() ? entryIndex() : null));
+  const outOfView = useContext(BuildingOutOfView);
+  // A card built beyond the view, while the list scrolls, or built again enters still.
+  const [stagger] = useState(() => {
+    const first = firstEntry === undefined || firstEntry();
+    return first && outOfView.current === null ? entryIndex() : null;
+  });
   const [_pressed, setPressed] = useState(false);
   const press = useRef<{ x: number; y: number; timer: number } | null>(null);
   const _isMyMessage = currentUserId !== null && message.senderId !== '' && message.senderId === currentUserId;

@@ -207,6 +207,7 @@ function MessageList({ messages, currentUserId, onRefresh, onReply, onDelete }: 
         built={built}
         height={listWindow.heightOf(index)}
         observe={listWindow.observe}
+        forget={listWindow.forget}
       />,
     );
   }
@@ -230,6 +231,7 @@ type PageProps = Readonly<{
   built: boolean;
   height: number;
   observe: ListWindow['observe'];
+  forget: ListWindow['forget'];
 }>;
 
 const MessagePage = memo(function MessagePage({
@@ -243,6 +245,7 @@ const MessagePage = memo(function MessagePage({
   built,
   height,
   observe,
+  forget,
 }: PageProps) {
   const rows: ReactElement[] = [];
   for (let i = start; built && i < end; i++) {
@@ -261,7 +264,17 @@ const MessagePage = memo(function MessagePage({
       />,
     );
   }
-  return <ListPage observe={observe} index={index} built={built} height={height} className={styles.page} rows={rows} />;
+  return (
+    <ListPage
+      observe={observe}
+      forget={forget}
+      index={index}
+      built={built}
+      height={height}
+      className={styles.page}
+      rows={rows}
+    />
+  );
 });
 
 function DeleteDialog() {
