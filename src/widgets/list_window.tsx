@@ -162,7 +162,7 @@ type PageProps = Readonly<{
  * A page of a windowed list: its rows while built, else an empty box of the page's height. A page
  * built with the list (the first screen, what "show more" adds) shows whole at once; one that
  * comes within reach while the list scrolls adds a row per frame, keeping its box's height
- * meanwhile, so that no frame of the scroll builds a whole page.
+ * meanwhile, so that no frame of the scroll builds a whole page (unless the focus is in the list).
  */
 export function ListPage({ observe, forget, index, built, height, className, rows }: PageProps) {
   const element = useRef<HTMLDivElement>(null);
@@ -176,7 +176,9 @@ export function ListPage({ observe, forget, index, built, height, className, row
   const wasBuilt = useRef(built);
   if (built !== wasBuilt.current) {
     wasBuilt.current = built;
-    drawn.current = built ? 1 : null;
+    // While the keyboard moves through the list, pages come whole: a row still to come would be skipped.
+    const keyboardInList = element.current?.parentElement?.contains(document.activeElement) ?? false;
+    drawn.current = built && !keyboardInList ? 1 : null;
   }
   const [, nextFrame] = useReducer((n: number) => n + 1, 0);
   const growing = built && drawn.current !== null && drawn.current < rows.length;

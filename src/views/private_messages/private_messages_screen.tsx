@@ -176,21 +176,30 @@ function MessageList({ messages, currentUserId, onRefresh, onReply, onDelete }: 
   }, [messages]);
   // The messages whose cards have entered once while this list is shown.
   const [entered] = useState(() => new Set<string>());
-  // Stable per message, so that a card scrolled past is not rebuilt on every render.
-  const handlers = useMemo(
-    () =>
-      messages.map((message, index) => ({
-        reply: () => onReply(message),
-        remove: () => void onDelete(message),
-        firstEntry: () => {
-          const key = keys[index] ?? String(index);
-          const first = !entered.has(key);
-          entered.add(key);
-          return first;
-        },
-      })),
-    [messages, keys, entered, onReply, onDelete],
-  );
+  // Stable per message, so that a card scrolled past is not rebuilt on every render; made for
+  // the cards built only, since the list may be long.
+  const handlersOf = useMemo(() => {
+    const made = new Map<number, Handlers>();
+    return (index: number): Handlers | undefined => {
+      const message = messages[index];
+      if (!message) return undefined;
+      let handlers = made.get(index);
+      if (handlers === undefined) {
+        const key = keys[index] ?? String(index);
+        handlers = {
+          reply: () => onReply(message),
+          remove: () => void onDelete(message),
+          firstEntry: () => {
+            const first = !entered.has(key);
+            entered.add(key);
+            return first;
+          },
+        };
+        made.set(index, handlers);
+      }
+      return handlers;
+    };
+  }, [messages, keys, entered, onReply, onDelete]);
   const pages: ReactElement[] = [];
   for (let start = 0, index = 0; start < messages.length; start += pageSize, index++) {
     const built = listWindow.isBuilt(index);
@@ -199,7 +208,7 @@ function MessageList({ messages, currentUserId, onRefresh, onReply, onDelete }: 
         key={index}
         messages={messages}
         keys={keys}
-        handlers={handlers}
+        handlersOf={handlersOf}
         start={start}
         end={Math.min(start + pageSize, messages.length)}
         currentUserId={currentUserId}
@@ -223,7 +232,7 @@ type Handlers = Readonly<{ reply: () => void; remove: () => void; firstEntry: ()
 type PageProps = Readonly<{
   messages: readonly PrivateMessage[];
   keys: readonly string[];
-  handlers: readonly Handlers[];
+  handlersOf: (index: number) => Handlers | undefined;
   start: number;
   end: number;
   currentUserId: string | null;
@@ -237,7 +246,7 @@ type PageProps = Readonly<{
 const MessagePage = memo(function MessagePage({
   messages,
   keys,
-  handlers,
+  handlersOf,
   start,
   end,
   currentUserId,
@@ -250,7 +259,7 @@ const MessagePage = memo(function MessagePage({
   const rows: ReactElement[] = [];
   for (let i = start; built && i < end; i++) {
     const message = messages[i];
-    const handler = handlers[i];
+    const handler = handlersOf(i);
     if (!message || !handler) continue;
     rows.push(
       <_MessageCard
