@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { useRef } from 'react';
+import { type ReactElement, useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ListPage, useListWindow } from './list_window';
 
@@ -44,25 +44,27 @@ function report(margin: '150%' | '300%', entries: ReadonlyArray<[index: number, 
 function List({ pages, rowsPerPage = 2 }: { pages: number; rowsPerPage?: number }) {
   const scroller = useRef<HTMLDivElement>(null);
   const listWindow = useListWindow(scroller, { initial: 2, estimate: 400 });
+  const items: ReactElement[] = [];
+  for (let index = 0; index < pages; index++) {
+    const rows: ReactElement[] = [];
+    for (let row = 0; row < rowsPerPage; row++) {
+      rows.push(<button key={`${index}.${row}`} type="button">{`${index}.${row}`}</button>);
+    }
+    items.push(
+      <ListPage
+        key={`page ${index}`}
+        observe={listWindow.observe}
+        forget={listWindow.forget}
+        index={index}
+        built={listWindow.isBuilt(index)}
+        height={listWindow.heightOf(index)}
+        rows={rows}
+      />,
+    );
+  }
   return (
     <div ref={scroller} data-list>
-      {Array.from({ length: pages }, (_, index) => {
-        const built = listWindow.isBuilt(index);
-        const rows = Array.from({ length: rowsPerPage }, (_, row) => (
-          <button key={`${index}.${row}`} type="button">{`${index}.${row}`}</button>
-        ));
-        return (
-          <ListPage
-            key={index}
-            observe={listWindow.observe}
-            forget={listWindow.forget}
-            index={index}
-            built={built}
-            height={listWindow.heightOf(index)}
-            rows={rows}
-          />
-        );
-      })}
+      {items}
     </div>
   );
 }
