@@ -157,9 +157,10 @@ type ListProps = Readonly<{
   onDelete: (message: PrivateMessage) => void;
 }>;
 
-// Five messages a page, about a screen; pages far from the view are not built.
-const pageSize = 5;
-const pageHeight = 950;
+// Ten messages a page, about two screens (a page costs its share of memory and of every frame's
+// intersection work, built or not); pages far from the view are not built.
+const pageSize = 10;
+const pageHeight = 1900;
 
 /** Only the cards near the visible part are built: the list may hold thousands of messages. */
 function MessageList({ messages, currentUserId, onRefresh, onReply, onDelete }: ListProps) {
