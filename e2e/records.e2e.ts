@@ -402,7 +402,10 @@ test('assignments: after forty presses the cards keep their order, the keyboard 
     element.scrollTop = 0;
   });
   const seen = new Set<number>();
-  for (let step = 0; step < 400 && !seen.has(205); step++) {
+  const atEnd = () =>
+    scroller.evaluate((element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1);
+  await page.waitForTimeout(300);
+  for (let step = 0; step < 400 && !(await atEnd()); step++) {
     const built = await rows.evaluateAll((items) =>
       items.map((item) => [Number(item.getAttribute('aria-posinset')), item.querySelector('h2')?.textContent ?? '']),
     );
@@ -417,7 +420,10 @@ test('assignments: after forty presses the cards keep their order, the keyboard 
     await scroller.evaluate((element) => {
       element.scrollTop += element.clientHeight;
     });
-    await page.waitForTimeout(50);
+    await page.waitForTimeout(100);
+  }
+  for (const position of await rows.evaluateAll((items) => items.map((item) => item.getAttribute('aria-posinset')))) {
+    seen.add(Number(position));
   }
   expect(seen.size).toBe(205);
   // The show-more item follows the last card.
