@@ -21,6 +21,8 @@ export type Journey = Readonly<{
   screens: string[];
   /** Pictures drawn without a height, rows whose items touch, and what else went wrong on a screen. */
   faults: string[];
+  /** The lines of each screen's header title, by screen: where engines differ, a title wraps in one only. */
+  titleLines: Record<string, number>;
 }>;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -230,6 +232,47 @@ function inspect(screen: string): string[] {
   return faults;
 }
 
+/** How many lines the header title of the top screen takes, or 0 where it has none. */
+function titleLines(): number {
+  const title = document.querySelector('[data-top] h1');
+  if (!title) return 0;
+  const range = document.createRange();
+  range.selectNodeContents(title);
+  // Runs of one line may sit a pixel or two apart; a new line starts half a letter lower or more.
+  const half = Number.parseFloat(getComputedStyle(title).fontSize) / 2;
+  const tops = Array.from(range.getClientRects(), (rect) => rect.top).sort((a, b) => a - b);
+  return tops.filter((top, index) => index === 0 || top - (tops[index - 1] as number) > half).length;
+}
+
+/** The message field of the top dialog: the lines it shows and whether its text scrolls. */
+function messageField(): { lines: number; scrolls: boolean } | null {
+  const dialogs = document.querySelectorAll('[role="dialog"]');
+  const field = dialogs[dialogs.length - 1]?.querySelector('textarea');
+  if (!field) return null;
+  const style = getComputedStyle(field);
+  const inside = field.clientHeight - Number.parseFloat(style.paddingTop) - Number.parseFloat(style.paddingBottom);
+  return {
+    lines: Math.round((inside / Number.parseFloat(style.lineHeight)) * 10) / 10,
+    scrolls: field.scrollHeight > field.clientHeight + 1,
+  };
+}
+
+/** The app's service worker is active within `timeout` ms: the next start comes from its cache. */
+function serviceWorkerReady(timeout: number): Promise<boolean> {
+  if (!('serviceWorker' in navigator)) return Promise.resolve(false);
+  const late = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), timeout));
+  return Promise.race([navigator.serviceWorker.ready.then(() => true), late]);
+}
+
+async function waitForServiceWorker(driver: EngineDriver, timeout: number): Promise<void> {
+  if (!(await driver.evaluate(serviceWorkerReady, timeout)))
+    throw new Error('timed out waiting for the service worker');
+}
+
+function controlled(): boolean {
+  return navigator.serviceWorker?.controller != null;
+}
+
 /** A report card's first page, drawn: a canvas with something other than white on it. */
 function pageDrawn(): boolean {
   const canvas = document.querySelector('[data-top] canvas');
@@ -300,11 +343,13 @@ export async function walkTheApp(driver: EngineDriver, appUrl: string, shots: st
 async function walk(driver: EngineDriver, appUrl: string, shots: string, photo: string): Promise<Journey> {
   const screens: string[] = [];
   const faults: string[] = [];
+  const titles: Record<string, number> = {};
   const look = async (name: string) => {
     await waitFor(driver, `the pictures of ${name}`, picturesLoaded, null);
     // Past the transitions of the screen or the sheet that just arrived.
     await sleep(700);
     faults.push(...(await driver.evaluate(inspect, name)));
+    titles[name] = await driver.evaluate(titleLines, null);
     await driver.screenshot(join(shots, `${name}.png`));
     screens.push(name);
   };
@@ -349,7 +394,12 @@ async function walk(driver: EngineDriver, appUrl: string, shots: string, photo: 
       await tap(driver, { name: 'پیام جدید', within: 'screen', exact: true });
       await waitFor(driver, 'the compose sheet', dialogReady, 'پیام');
       await look('compose-sheet');
-      await backTo('the private messages', () => waitFor(driver, 'the sheet to close', noDialog, null));
+      await waitFor(driver, 'the message field', focusField, 'متن پیام');
+      faults.push(...(await fieldGrowth(driver)));
+      await look('compose-sheet-full');
+      // Cancel throws the draft away.
+      await tap(driver, { name: 'انصراف', within: 'dialog', exact: true });
+      await waitFor(driver, 'the sheet to close', noDialog, null);
     }
     await backTo('the dashboard', dashboard);
   }
@@ -369,5 +419,83 @@ async function walk(driver: EngineDriver, appUrl: string, shots: string, photo: 
     }
     await backTo('the dashboard', dashboard);
   }
-  return { screens, faults };
+
+  // The second start comes from the service worker, with the sign-in kept.
+  await waitForServiceWorker(driver, 30_000);
+  await driver.goto(appUrl);
+  await waitFor(driver, 'the dashboard of the second start', screenReady, 'سارا محمدی');
+  if (!(await driver.evaluate(controlled, null))) faults.push('second start: the page is not the service worker’s');
+  await look('second-start');
+  return { screens, faults, titleLines: titles };
+}
+
+/** The message field shows 3 lines empty, grows to 4 with its text, then scrolls. */
+async function fieldGrowth(driver: EngineDriver): Promise<string[]> {
+  const faults: string[] = [];
+  const expectField = async (when: string, lines: number, scrolls: boolean) => {
+    // Grown by a layout effect after the keystroke, at the latest by the next frame.
+    await sleep(100);
+    const field = await driver.evaluate(messageField, null);
+    if (!field) faults.push(`message field ${when}: not found`);
+    else if (Math.abs(field.lines - lines) > 0.2 || field.scrolls !== scrolls) {
+      faults.push(
+        `message field ${when}: ${field.lines} lines${field.scrolls ? ', scrolling' : ''}, not ${lines}${scrolls ? ', scrolling' : ''}`,
+      );
+    }
+  };
+  await expectField('empty', 3, false);
+  await driver.type('one\ntwo');
+  await expectField('with 2 lines', 3, false);
+  await driver.type('\nthree\nfour');
+  await expectField('with 4 lines', 4, false);
+  await driver.type('\nfive\nsix');
+  await expectField('with 6 lines', 4, true);
+  return faults;
+}
+
+/** Where the app is served from: a host of its own, which can go away. */
+export type AppHost = Readonly<{ url: string; close(): Promise<void> }>;
+
+/**
+ * A first visit of about a second (the service worker installed), then a start with the app's
+ * host gone: the page and every screen's code come from the service worker. The school server
+ * is still there, so the student signs in and opens every card and tab.
+ */
+export async function startWithoutTheHost(driver: EngineDriver, host: AppHost, shots: string): Promise<Journey> {
+  const faults: string[] = [];
+  const screens: string[] = [];
+  const started = Date.now();
+  await driver.goto(`${host.url}/`);
+  await waitForServiceWorker(driver, 10_000);
+  const installed = Date.now() - started;
+  await sleep(Math.max(0, 1000 - installed));
+  await host.close();
+  console.log(
+    `service worker ready ${installed} ms after the first visit began; the host went at ${Date.now() - started} ms`,
+  );
+
+  await driver.goto(`${host.url}/`);
+  await waitFor(driver, 'the sign-in form', focusField, 'نام کاربری');
+  await driver.type('demo');
+  await waitFor(driver, 'the password field', focusField, 'رمز عبور');
+  await driver.type('demo1234');
+  await tap(driver, { name: 'ورود', within: 'screen', exact: true });
+  await waitFor(driver, 'the dashboard', screenReady, 'سارا محمدی');
+  const open = async (target: Target, title: string, shot: string) => {
+    await tap(driver, target);
+    try {
+      await waitFor(driver, title, screenReady, title);
+    } catch {
+      faults.push(`without the host: ${shot} did not open`);
+      await driver.screenshot(join(shots, `offline-${shot}.png`));
+      await driver.goto(`${host.url}/`);
+      return;
+    }
+    screens.push(shot);
+    await driver.back();
+    await waitFor(driver, 'the dashboard', onDashboard, null);
+  };
+  for (const { card, title, shot } of cards) await open({ name: card, within: 'screen' }, title, shot);
+  for (const { tab, title, shot } of tabs) await open({ name: tab, within: 'screen', exact: true }, title, shot);
+  return { screens, faults, titleLines: {} };
 }
