@@ -2,7 +2,7 @@ import { describeJson, isJsonObject, RecordFormatError } from '../modeles/fields
 import { SharedPreferences } from '../platform/preferences';
 import type { ScreenContext } from '../platform/screen_context';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
-import type { DioService } from './dio_service';
+import { type DioService, overallDeadlineMs } from './dio_service';
 import { HttpErrorHandler } from './http_error_handler';
 import { manageHttpResponse } from './manage_http_response';
 import { pathSegment } from './request_path';
@@ -39,6 +39,7 @@ export async function sendFeedRequest(
     const path = pathWithUserId(request, userId);
     const response = await dioService.get(path, {
       headers: { ...request.headers, authorization: `Bearer ${token}` },
+      deadlineMs: overallDeadlineMs,
     });
     if (!context.mounted) return;
     manageHttpResponse(context, () => request.onSuccess(response.data), response);

@@ -6,12 +6,22 @@ import Mail from '@material-symbols/svg-400/outlined/mail-fill.svg?react';
 import MarkEmailRead from '@material-symbols/svg-400/outlined/mark_email_read.svg?react';
 import PictureAsPdf from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?react';
 import PlayCircle from '@material-symbols/svg-400/outlined/play_circle-fill.svg?react';
-import { type CSSProperties, memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { serverBaseUrl } from '../../config';
 import { ChannelMessageController } from '../../controllers/channel_message_controller';
 import { ChannelMessage } from '../../modeles/channel_message';
 import { RefreshIndicator } from '../../platform/refresh_indicator';
 import { type ScreenContext, useScreenContext } from '../../platform/screen_context';
+import { useServerPicture } from '../../platform/server_picture';
 import { canLaunchUrl, launchUrl } from '../../platform/url_launcher';
 import { channelMessageProvider } from '../../providers/channel_message_provider';
 import { type Ref, useWatch } from '../../providers/provider';
@@ -20,6 +30,7 @@ import { CustomSnackBar } from '../../widgets/custom_snackbar';
 import type { SvgIcon } from '../../widgets/dashboard_card';
 import { EmptyState } from '../../widgets/empty_state';
 import { useFeedScreen } from '../../widgets/feed_screen';
+import { ListPage, type ListWindow, useListWindow } from '../../widgets/list_window';
 import { PageFrame } from '../../widgets/page_frame';
 import styles from './channel_messages_screen.module.css';
 
@@ -101,47 +112,100 @@ type ListProps = Readonly<{
   onRefresh: () => Promise<void>;
 }>;
 
-// A channel may hold hundreds of messages with pictures. The first cards are built at once, so
-// they show as soon as the answer is in; the rest follow in batches while the student reads.
-// Once built, scrolling moves finished cards only, and each picture is fetched as it nears the
-// screen.
-const firstBatch = 8;
-const laterBatch = 50;
-
-function useGrowingCount(total: number): number {
-  const [count, setCount] = useState(firstBatch);
-  useEffect(() => {
-    if (count >= total) return;
-    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 16));
-    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    // A busy page has no idle time; the batches still come, a little later.
-    const handle = idle(() => setCount((shown) => shown + laterBatch), { timeout: 300 });
-    return () => cancel(handle);
-  }, [count, total]);
-  return Math.min(count, total);
-}
+// A channel may hold hundreds of messages with pictures: only the pages near the view are built,
+// the first at once, so that it shows as soon as the answer is in. Each picture is fetched as it
+// nears the screen.
+const pageSize = 5;
+const pageHeight = 1400;
 
 function MessageList({ messages, arrivedUnread, failedPictures, onPictureFailed, onRefresh }: ListProps) {
-  const shown = useGrowingCount(messages.length);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const listWindow = useListWindow(scrollRef, { initial: 2, estimate: pageHeight });
+  const pages: ReactElement[] = [];
+  for (let start = 0, index = 0; start < messages.length; start += pageSize, index++) {
+    pages.push(
+      <ChannelPage
+        key={index}
+        messages={messages}
+        start={start}
+        end={Math.min(start + pageSize, messages.length)}
+        arrivedUnread={arrivedUnread}
+        failedPictures={failedPictures}
+        onPictureFailed={onPictureFailed}
+        index={index}
+        built={listWindow.isBuilt(index)}
+        height={listWindow.heightOf(index)}
+        observe={listWindow.observe}
+        forget={listWindow.forget}
+      />,
+    );
+  }
   return (
-    <RefreshIndicator onRefresh={onRefresh}>
-      <ul className={styles.list} data-keeps-scroll={anchorsScroll ? undefined : true}>
-        {messages.slice(0, shown).map((message, index) => (
-          // Ids may repeat; the position keeps the keys apart.
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          <li key={`${message.id}-${index}`}>
-            <MessageCard
-              message={message}
-              unread={ChannelMessage.isUnread(message) || arrivedUnread.has(arrivalKey(message, index))}
-              pictureFailed={failedPictures.has(_attachmentUrl(message.attachment))}
-              onPictureFailed={onPictureFailed}
-            />
-          </li>
-        ))}
-      </ul>
+    <RefreshIndicator onRefresh={onRefresh} scrollRef={scrollRef}>
+      {/* biome-ignore lint/a11y/useSemanticElements: the pages between list and items are no li */}
+      <div className={styles.list} role="list" data-keeps-scroll={anchorsScroll ? undefined : true}>
+        {pages}
+      </div>
     </RefreshIndicator>
   );
 }
+
+type PageProps = Readonly<{
+  messages: readonly ChannelMessage[];
+  start: number;
+  end: number;
+  arrivedUnread: ReadonlySet<string>;
+  failedPictures: ReadonlySet<string>;
+  onPictureFailed: (url: string) => void;
+  index: number;
+  built: boolean;
+  height: number;
+  observe: ListWindow['observe'];
+  forget: ListWindow['forget'];
+}>;
+
+const ChannelPage = memo(function ChannelPage({
+  messages,
+  start,
+  end,
+  arrivedUnread,
+  failedPictures,
+  onPictureFailed,
+  index,
+  built,
+  height,
+  observe,
+  forget,
+}: PageProps) {
+  const rows: ReactElement[] = [];
+  for (let i = start; built && i < end; i++) {
+    const message = messages[i];
+    if (!message) continue;
+    rows.push(
+      // Ids may repeat; the position keeps the keys apart.
+      // biome-ignore lint/a11y/useSemanticElements: inside a page, not directly in a ul
+      <div key={`${message.id}-${i}`} role="listitem" aria-posinset={i + 1} aria-setsize={messages.length}>
+        <MessageCard
+          message={message}
+          unread={ChannelMessage.isUnread(message) || arrivedUnread.has(arrivalKey(message, i))}
+          pictureFailed={failedPictures.has(_attachmentUrl(message.attachment))}
+          onPictureFailed={onPictureFailed}
+        />
+      </div>,
+    );
+  }
+  return (
+    <ListPage
+      observe={observe}
+      forget={forget}
+      index={index}
+      built={built}
+      height={height}
+      className={styles.page}
+      rows={rows}
+    />
+  );
+});
 
 type CardProps = Readonly<{
   message: ChannelMessage;
@@ -243,6 +307,8 @@ function AttachmentWidget({ attachment, pictureFailed, onPictureFailed }: Attach
   return <DownloadAttachmentRow url={url} icon={_attachmentIcon(extension)} context={context} />;
 }
 
+const schoolOrigin = new URL(serverBaseUrl).origin;
+
 // How far below or above the visible part a picture starts loading.
 const nearMargin = '900px 0px';
 type Watch = { observer: IntersectionObserver; onNear: Map<Element, () => void> };
@@ -309,6 +375,10 @@ function AttachmentPicture({ url, name, onFailed }: { url: string; name: string;
   // The box's height just before it took the picture's proportions.
   const heightBefore = useRef<number | null>(null);
   const context = useScreenContext();
+  const picture = useServerPicture(near ? url : null, schoolOrigin);
+  useEffect(() => {
+    if (picture.failed) onFailed(url);
+  }, [picture.failed, onFailed, url]);
   useEffect(() => {
     const element = box.current;
     return element === null ? undefined : watchNear(element, () => setNear(true));
@@ -365,7 +435,7 @@ function AttachmentPicture({ url, name, onFailed }: { url: string; name: string;
       </span>
       <img
         ref={img}
-        src={near ? url : undefined}
+        src={picture.src}
         alt={name}
         decoding="async"
         onLoad={(event) => {
