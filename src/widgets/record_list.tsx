@@ -55,6 +55,8 @@ export type RecordListScreenProps<R> = Readonly<{
   initialTab?: number;
   /** One action per tab, in the bar's order. */
   tabs: readonly TabAction[];
+  /** The feed's path, which names its saved copy for reading mode. */
+  feed?: string;
 }>;
 
 export const pageSize = 5;
@@ -79,6 +81,7 @@ export function RecordListScreen<R>({
   paging,
   initialTab = 0,
   tabs,
+  feed,
 }: RecordListScreenProps<R>) {
   const { loading, context } = useFeedScreen(load);
   const records = useWatch(provider);
@@ -103,6 +106,7 @@ export function RecordListScreen<R>({
       pill={!loading && hasRecords ? toPersianDigits(String(records.length)) + unit : undefined}
       loading={loading}
       bottomBar={<CustomBottomNavigationBar currentIndex={currentIndex} onTap={onTab} />}
+      feed={feed}
     >
       <RecordIconSprite />
       {hasRecords ? (

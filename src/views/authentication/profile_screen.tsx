@@ -24,6 +24,7 @@ import ink from '../../widgets/ink.module.css';
 import { PageFrame } from '../../widgets/page_frame';
 import { serverImageUrl } from '../../widgets/server_image_url';
 import { openScreen } from '../screens';
+import { OfflineSavingSwitch } from './offline_saving_switch';
 import styles from './profile_screen.module.css';
 
 /** The photo's address: the base address, one "/", and the path without its leading slashes. */
@@ -57,7 +58,7 @@ export function ProfileScreen() {
   }, [_fetchData]);
 
   const _pickImage = async () => {
-    if (uploadingNow.current) return;
+    if (uploadingNow.current || !new ProfileController().canUpdatePhoto(context)) return;
     let picked: Awaited<ReturnType<typeof ImagePicker.pickImage>>;
     try {
       picked = await ImagePicker.pickImage({ source: 'gallery', imageQuality: 50 });
@@ -87,6 +88,7 @@ export function ProfileScreen() {
 
   return (
     <PageFrame
+      feed={ProfileController.feed}
       title="پروفایل کاربری"
       subtitle={profile?.fullname ?? 'اطلاعات کاربری'}
       bottomBar={<CustomBottomNavigationBar currentIndex={selectedIndex} onTap={onTab} />}
@@ -132,6 +134,7 @@ export function ProfileScreen() {
             </ul>
           </>
         )}
+        <OfflineSavingSwitch />
         {/* The only way to sign out: it never waits for the profile. */}
         <button type="button" className={`${styles.signOut} ${ink.ink}`} onClick={signOut}>
           <Logout aria-hidden="true" />
