@@ -30,6 +30,8 @@ export type PageFrameProps = Readonly<{
    * saved shows so instead of the panel's content.
    */
   feed?: string | undefined;
+  /** False for a panel that says itself what it lacks and keeps controls needed offline. */
+  replaceWhenNotSaved?: boolean;
 }>;
 
 /** The layout shared by the dashboard, the profile and the list screens. */
@@ -45,8 +47,9 @@ export function PageFrame({
   floating,
   children,
   feed,
+  replaceWhenNotSaved = true,
 }: PageFrameProps) {
-  const neverSaved = useNeverSaved(feed);
+  const neverSaved = useNeverSaved(feed) && replaceWhenNotSaved;
   return (
     <div className={styles.frame} dir="rtl">
       <div className={styles.band} aria-hidden="true">
