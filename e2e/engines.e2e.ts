@@ -41,6 +41,7 @@ function puppeteerDriver(page: OldPage): EngineDriver {
     back: async () => {
       await page.evaluate(() => history.back(), null);
     },
+    setOffline: (offline) => page.setOfflineMode(offline),
     screenshot: async (path) => {
       await page.screenshot({ path });
     },
@@ -115,6 +116,7 @@ test('current Chromium: the same walk, with the same checks', async ({ browser, 
     back: async () => {
       await page.evaluate(() => history.back());
     },
+    setOffline: (offline) => context.setOffline(offline),
     screenshot: async (path) => {
       await page.screenshot({ path, animations: 'disabled' });
     },

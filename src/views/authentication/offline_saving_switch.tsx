@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { OfflineController } from '../../controllers/offline_controller';
 import { useScreenContext } from '../../platform/screen_context';
 import styles from './offline_saving_switch.module.css';
@@ -11,7 +11,6 @@ export function OfflineSavingSwitch() {
   const [controller] = useState(() => new OfflineController());
   const [on, setOn] = useState(true);
   const [busy, setBusy] = useState(true);
-  const id = useId();
 
   useEffect(() => {
     void controller.savingEnabled().then((enabled) => {
@@ -32,14 +31,14 @@ export function OfflineSavingSwitch() {
 
   return (
     <div className={styles.row}>
-      <span id={id} className={styles.label}>
+      <span className={styles.label} aria-hidden="true">
         {savingSwitchText}
       </span>
       <button
         type="button"
         role="switch"
         aria-checked={on}
-        aria-labelledby={id}
+        aria-label={savingSwitchText}
         aria-disabled={busy}
         className={styles.switch}
         onClick={() => !busy && void toggle(!on)}
