@@ -404,6 +404,15 @@ function recordTitles(): string[] {
   return titles.map((title) => (title.textContent ?? '').trim()).filter((title) => title.length >= 4);
 }
 
+function savingOff(): boolean {
+  return document.querySelector('[role="switch"][aria-checked="false"]') !== null;
+}
+
+function onlineAgain(): boolean {
+  const text = document.body.textContent ?? '';
+  return text.includes('مجتمع آموزشی دخترانه ویرنا') && !text.includes('بدون اتصال · آخرین به\u200cروزرسانی ');
+}
+
 function stripShown(): boolean {
   const top = document.querySelector('[data-top]');
   return (top?.textContent ?? '').includes('بدون اتصال · آخرین به\u200cروزرسانی ');
@@ -539,7 +548,7 @@ async function readWithoutConnection(walk: Walk, records: readonly string[]): Pr
   await waitFor(driver, 'the password field', focusField, 'رمز عبور');
   await driver.type('empty1234');
   await tap(driver, { name: 'ورود', within: 'screen', exact: true });
-  await waitFor(driver, 'the second dashboard', (text: string) => said(text), 'خوش آمدید');
+  await waitFor(driver, 'the second dashboard', onDashboard, null);
   await waitForCount(driver, (count) => count > 0);
   await driver.setOffline(true);
   await tap(driver, { name: 'اطلاعیه های مدرسه', within: 'screen' });
@@ -566,7 +575,7 @@ async function readWithoutConnection(walk: Walk, records: readonly string[]): Pr
   await look('offline-saving-off');
   await driver.setOffline(false);
   await tap(driver, { name: 'تلاش مجدد', within: 'screen', exact: true });
-  await waitFor(driver, 'the dashboard online', (text: string) => said(text) && !stripShown(), 'خوش آمدید');
+  await waitFor(driver, 'the dashboard online', onlineAgain, null);
   await sleep(500);
   const afterOff = await driver.evaluate(offlineEntries, null);
   if (afterOff !== 0) faults.push(`saving off left or saved ${afterOff} offline entries`);

@@ -20,12 +20,15 @@ function photoFile(): string {
   return path;
 }
 
+/** The loads the walk's cut network fails on purpose. */
+const cutNetwork = (text: string) => text.includes('net::ERR_INTERNET_DISCONNECTED');
+
 /** Page errors (a worker's included) and console errors (failed loads included): none is expected. */
 function errorsOf(page: OldPage): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+    if (message.type() === 'error' && !cutNetwork(message.text())) errors.push(`console: ${message.text()}`);
   });
   return errors;
 }
@@ -103,7 +106,7 @@ test('current Chromium: the same walk, with the same checks', async ({ browser, 
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+    if (message.type() === 'error' && !cutNetwork(message.text())) errors.push(`console: ${message.text()}`);
   });
   const driver: EngineDriver = {
     goto: async (url) => {
