@@ -9,10 +9,15 @@ import styles from './pdf_view.module.css';
 import PdfWorker from './pdf_worker?worker';
 
 // One worker for every document, built with the app: never fetched from elsewhere.
-pdfjs.GlobalWorkerOptions.workerPort ??= new PdfWorker();
+const port = pdfjs.GlobalWorkerOptions.workerPort ?? new PdfWorker();
+pdfjs.GlobalWorkerOptions.workerPort = port;
+// Handed to each document, so that pdf.js keeps it from one document to the next. One it made
+// itself would go with its document and be set up again on the same port, where the worker
+// answers both setups and the second answer fails the page ("Cannot resolve callback 1").
+const worker = pdfjs.PDFWorker.create({ port });
 
 // Fonts are never compiled to functions with eval: a document is outside input.
-const options = { isEvalSupported: false, enableXfa: false } as const;
+const options = { isEvalSupported: false, enableXfa: false, worker } as const;
 
 // Constant objects: the zoom view takes new settings as a new gesture, which would stop a running zoom.
 // A double tap zooms in to 2.5×, the next one back out.
