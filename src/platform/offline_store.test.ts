@@ -1,11 +1,11 @@
 import 'fake-indexeddb/auto';
-import { clear, createStore, entries, get, set } from 'idb-keyval';
+import { clear, entries, get, set } from 'idb-keyval';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type KeyVault, keepDays, OfflineStore, secretVault } from './offline_store';
+import { type KeyVault, keepDays, OfflineStore, secretVault, storeOf } from './offline_store';
 
 const day = 24 * 60 * 60 * 1000;
-const records = createStore('offline-records', 'records');
-const vaultKeys = createStore('offline-key', 'keys');
+const records = storeOf('offline-records', 'records');
+const vaultKeys = storeOf('offline-key', 'keys');
 
 let clock = Date.UTC(2026, 11, 20);
 const now = () => clock;

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { clear, createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
+import { clear, del, get, keys, promisifyRequest, set, type UseStore } from 'idb-keyval';
 
 /**
  * The offline copy: what a student was shown, encrypted with a data key of that student's own.
@@ -30,8 +30,42 @@ export function canEncrypt(): boolean {
   return globalThis.isSecureContext !== false && globalThis.crypto?.subtle !== undefined;
 }
 
+/**
+ * An idb-keyval store whose database is open only while an operation runs, so that a wipe can
+ * delete the database itself and leave no trace of it.
+ */
+export function storeOf(dbName: string, storeName: string): UseStore {
+  return async (mode, callback) => {
+    const open = indexedDB.open(dbName);
+    open.onupgradeneeded = () => open.result.createObjectStore(storeName);
+    const db = await promisifyRequest(open);
+    try {
+      return await callback(db.transaction(storeName, mode).objectStore(storeName));
+    } finally {
+      db.close();
+    }
+  };
+}
+
+/**
+ * Empties the store at once, then deletes its database. Another tab holding it open delays only
+ * the deletion, never the wipe.
+ */
+async function dropDatabase(dbName: string, storeName: string): Promise<void> {
+  await clear(storeOf(dbName, storeName));
+  await new Promise<void>((resolve) => {
+    const request = indexedDB.deleteDatabase(dbName);
+    request.onsuccess = () => resolve();
+    request.onerror = () => resolve();
+    request.onblocked = () => resolve();
+  });
+}
+
+const keyDatabase = 'offline-key';
+const recordDatabase = 'offline-records';
+
 function browserVault(): KeyVault {
-  const store = createStore('offline-key', 'keys');
+  const store = storeOf(keyDatabase, 'keys');
   return {
     get: async (studentId) => (await get<CryptoKey>(studentId, store)) ?? null,
     create: async (studentId) => {
@@ -41,7 +75,7 @@ function browserVault(): KeyVault {
       await set(studentId, key, store);
       return key;
     },
-    remove: () => clear(store),
+    remove: () => dropDatabase(keyDatabase, 'keys'),
   };
 }
 
@@ -97,7 +131,7 @@ export class OfflineStore {
     private readonly vault: KeyVault = Capacitor.isNativePlatform() ? secretVault(nativeSecrets) : browserVault(),
     private readonly now: () => number = Date.now,
   ) {
-    this.records = createStore('offline-records', 'records');
+    this.records = storeOf(recordDatabase, 'records');
   }
 
   private serial<T>(operation: () => Promise<T>): Promise<T> {
@@ -212,7 +246,7 @@ export class OfflineStore {
     return this.serial(async () => {
       this.keyFor.clear();
       await this.vault.remove();
-      await clear(this.records);
+      await dropDatabase(recordDatabase, 'records');
     });
   }
 }

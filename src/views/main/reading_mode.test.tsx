@@ -1,12 +1,13 @@
 import { screen, waitFor } from '@testing-library/react';
-import { clear, createStore, entries } from 'idb-keyval';
+import { clear, entries } from 'idb-keyval';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { storeOf } from '../../platform/offline_store';
 import { api, renderApp, storedSignIn } from '../../test/render_app';
 import { server } from '../../test/server';
 
-const records = createStore('offline-records', 'records');
-const keys = createStore('offline-key', 'keys');
+const records = storeOf('offline-records', 'records');
+const keys = storeOf('offline-key', 'keys');
 const dashboard = api('/api/mobileStudent/mainScreen/student-1');
 const notices = api('/api/mobileStudent/notice');
 const savedNames = async () => (await entries(records)).map(([key]) => (key as string[])[1]);
