@@ -93,7 +93,7 @@ export class ReportCardController {
       }
       const data = await downloadFile(url, reportFileName(card), signal);
       // Kept to be shown to a parent without a connection.
-      if (userId !== null) saveDocumentCopy(userId, card.id, new Uint8Array(data));
+      if (userId !== null) void saveDocumentCopy(userId, card.id, new Uint8Array(data));
       return { kind: 'document', data };
     } catch (error) {
       return { kind: 'failed', error };

@@ -80,20 +80,23 @@ export const keptDocuments = 5;
 export const keptDocumentBytes = 20 * 1024 * 1024;
 
 /** Keeps a report document opened online: the newest five, within 20 MB together. */
-export function saveDocumentCopy(studentId: string, id: string, data: Uint8Array<ArrayBuffer>): void {
-  void (async () => {
+export async function saveDocumentCopy(studentId: string, id: string, data: Uint8Array<ArrayBuffer>): Promise<void> {
+  try {
     if (data.byteLength > keptDocumentBytes || !(await mayKeepFor(studentId))) return;
     const kept = await offlineStore();
-    await kept.saveBytes(studentId, documentPrefix + id, data);
-    let count = 0;
+    const name = documentPrefix + id;
+    await kept.saveBytes(studentId, name, data);
+    const documents = (await kept.list(studentId)).filter((each) => each.name.startsWith(documentPrefix));
+    // The one just saved counts first, whatever the clock says of the others.
+    documents.sort((a, b) => Number(b.name === name) - Number(a.name === name));
     let bytes = 0;
-    for (const each of await kept.list(studentId)) {
-      if (!each.name.startsWith(documentPrefix)) continue;
-      count += 1;
+    for (const [index, each] of documents.entries()) {
       bytes += each.size;
-      if (count > keptDocuments || bytes > keptDocumentBytes) await kept.remove(studentId, each.name);
+      if (index >= keptDocuments || bytes > keptDocumentBytes) await kept.remove(studentId, each.name);
     }
-  })().catch(() => undefined);
+  } catch {
+    // A document not kept says so in reading mode; nothing to tell the student online.
+  }
 }
 
 export async function readDocumentCopy(studentId: string, id: string): Promise<Uint8Array<ArrayBuffer> | null> {
