@@ -64,15 +64,26 @@ const decryptTimes = (feed: string, times: number) => `(async () => {
   return result;
 })()`;
 
-/** Signed in, the private messages opened once, the network cut, on the connection-lost screen. */
-async function offlineApp(browser: Browser, appUrl: string): Promise<Page> {
+/** Signed in, the private messages opened once, the connection dropped, on the connection-lost screen. */
+async function offlineApp(browser: Browser, appUrl: string, demoUrl: string): Promise<Page> {
   const page = await throttledPage(browser);
   await signInApp(page, appUrl, account.username);
   await page.getByRole('button', { name: /پیام های خصوصی/ }).tap();
-  await page.evaluate(savedFeed(privateMessagesFeed));
+  await Promise.race([
+    page.evaluate(savedFeed(privateMessagesFeed)),
+    page.waitForTimeout(60_000).then(async () => {
+      await page.screenshot({ path: '/tmp/bench23-stopped.png' });
+      throw new Error('the private messages were not saved within a minute');
+    }),
+  ]);
   await page.goBack();
   await page.waitForTimeout(1500);
-  await page.context().setOffline(true);
+  // The connection drops under the next load, as it does on a phone.
+  await fetch(`${demoUrl}/__control/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: '/api/mobileStudent/attendanceReport/*', fault: 'drop', times: 2 }),
+  });
   await page.getByRole('button', { name: /^حضور و غیاب/ }).tap();
   await page.getByRole('button', { name: openSaved }).waitFor();
   await page.waitForTimeout(500);
@@ -87,7 +98,8 @@ export const offline: Scenario = {
     let count = 0;
     let bytes = 0;
     for (let i = 0; i < runs; i++) {
-      const page = await offlineApp(browser, served.appUrl);
+      await fetch(`${served.demoUrl}/__control/reset`, { method: 'POST', body: '{}' });
+      const page = await offlineApp(browser, served.appUrl, served.demoUrl);
       await markTap(page);
       // The dashboard's counters come from the saved copy: its first card's title is drawn with them.
       await page.evaluate(watchFor('بدون اتصال'));

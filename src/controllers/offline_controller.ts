@@ -18,11 +18,9 @@ export class OfflineController {
     }
   }
 
-  /** Opens the dashboard in reading mode, its age that of the newest record. */
-  async openSavedCopy(context: ScreenContext, ref: Ref): Promise<void> {
-    const savedAt = await this.savedCopyAge();
+  /** Opens the dashboard in reading mode; `savedAt`, from `savedCopyAge`, is the strip's age there. */
+  openSavedCopy(context: ScreenContext, ref: Ref, savedAt: number): void {
     if (!context.mounted) return;
-    if (savedAt === null) return;
     readingModeProvider.notifier(ref).enter(savedAt);
     context.navigator.pushNamedAndRemoveAll('main');
   }

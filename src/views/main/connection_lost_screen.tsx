@@ -22,11 +22,11 @@ export const openSavedText = 'مشاهده اطلاعات ذخیره\u200cشده
 export function ConnectionLostScreen() {
   const context = useScreenContext();
   const ref = useStore();
-  // Offered only when the stored student has something saved to read.
-  const [hasSavedCopy, setHasSavedCopy] = useState(false);
+  // Offered only when the stored student has something saved to read; asked once, not on the tap.
+  const [savedAt, setSavedAt] = useState<number | null>(null);
   useEffect(() => {
-    void new OfflineController().savedCopyAge().then((savedAt) => {
-      if (context.mounted) setHasSavedCopy(savedAt !== null);
+    void new OfflineController().savedCopyAge().then((age) => {
+      if (context.mounted) setSavedAt(age);
     });
   }, [context]);
 
@@ -53,11 +53,11 @@ export function ConnectionLostScreen() {
       <button type="button" className={`${styles.retry} ${ink.ink}`} onClick={() => void retry()}>
         تلاش مجدد
       </button>
-      {hasSavedCopy && (
+      {savedAt !== null && (
         <button
           type="button"
           className={`${styles.openSaved} ${ink.ink}`}
-          onClick={() => void new OfflineController().openSavedCopy(context, ref)}
+          onClick={() => new OfflineController().openSavedCopy(context, ref, savedAt)}
         >
           {openSavedText}
         </button>
