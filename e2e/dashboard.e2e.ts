@@ -2,7 +2,7 @@ import { expect, expectAccessible, shot, signInAsDemo, test } from './fixtures';
 
 const dashboardPath = '/api/mobileStudent/mainScreen/*';
 
-test('dashboard: name, photo and every counter in Persian digits, in order', async ({ page }) => {
+test('dashboard: name, photo and every counter in Persian digits, in order', async ({ page, demo: _ }) => {
   await signInAsDemo(page);
   const cards = page.getByRole('main').getByRole('button');
   await expect(page.getByText('امروز: حاضر')).toBeVisible();

@@ -146,8 +146,18 @@ function inspect(screen: string): string[] {
     const ring = getComputedStyle(active).outlineStyle;
     if (ring !== 'none') faults.push(`${screen}: ${describe(active)} shows a focus ring (${ring}) after a tap`);
   }
+  // The entry's styles are inlined into the page: linked again by a later chunk, they would come
+  // after the features' own and win over them by order (a floating button drawn as a full bar).
+  const relinked = Array.from(document.querySelectorAll('link[rel="stylesheet"]')).some(
+    (link) => /\/assets\/index-[^/]*\.css$/.test(link.getAttribute('href') ?? '') && !link.hasAttribute('disabled'),
+  );
+  if (relinked) faults.push(`${screen}: the inlined entry styles are linked again, after the features' own`);
   const roots = Array.from(document.querySelectorAll('[data-top], [role="dialog"]'));
   for (const root of roots) {
+    for (const floating of Array.from(root.querySelectorAll(':scope > div > main > button'))) {
+      const { width } = floating.getBoundingClientRect();
+      if (width > innerWidth / 2) faults.push(`${screen}: the floating button is ${Math.round(width)}px wide`);
+    }
     for (const img of Array.from(root.querySelectorAll('img'))) {
       const style = getComputedStyle(img);
       if (style.display === 'none' || style.visibility === 'hidden') continue;

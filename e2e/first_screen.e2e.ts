@@ -77,6 +77,13 @@ for (const how of ['tap', 'Enter'] as const) {
       await page.keyboard.type('demo1234');
       await password.press('Enter');
     }
+    // The button shows at once that the sign-in was taken, and more taps add none.
+    const button = page.getByRole('button', { name: 'ورود' });
+    await expect
+      .poll(() => button.evaluate((element) => getComputedStyle(element, '::before').animationName))
+      .not.toBe('none');
+    await button.tap();
+    await button.tap();
     await shot(page, `first-screen-held-${how}`);
     expect(await demo.requests()).toEqual([]);
 

@@ -24,7 +24,12 @@ const quiet = (page: Page) => expect(page.getByRole('status')).toBeEmpty({ timeo
 const cards = (page: Page) => page.getByRole('article');
 /** The chip holding `label`: its border carries the card's colour. */
 const chip = (page: Page, label: string) => page.getByText(label, { exact: true }).locator('..');
-const pill = (page: Page) => page.getByRole('banner').getByText(/^[۰-۹]+ /);
+// Visible only: before a list arrives the header keeps the pill's room with a hidden one.
+const pill = (page: Page) =>
+  page
+    .getByRole('banner')
+    .getByText(/^[۰-۹]+ /)
+    .filter({ visible: true });
 
 test('assignments: twelve pages by five, deadline colours, one open card at a time', async ({ page }) => {
   // The demo student has fourteen; the journey pages through twelve.

@@ -288,7 +288,7 @@ test('report cards: the empty list can be pulled to refresh; a wrong type keeps 
   await expect(page.getByText('نرگس کاظمی')).toBeVisible();
   await openList(page);
   await expect(page.getByText('هنوز کارنامه\u200cای صادر نشده است')).toBeVisible();
-  await expect(page.getByText(/کارنامه$/)).toHaveCount(0);
+  await expect(page.getByText(/کارنامه$/).filter({ visible: true })).toHaveCount(0);
   await snackBarGone(page);
   await shot(page, 'report-cards-empty');
   await expectAccessible(page);

@@ -19,7 +19,10 @@ const gzipSize = (path: string) => gzipSync(readFileSync(path), { level: 9 }).le
 /** Sizes of index.html and what it loads at once (scripts, preloads, styles), and of the other chunks. */
 export function measureBundle(dist: string): BundleSizes {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const referenced = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? '');
+  // A disabled link only names the inlined styles for the preload helper: nothing is fetched.
+  const referenced = [...html.matchAll(/<[^>]*?\b(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"[^>]*>/g)]
+    .filter(([tag]) => !/\sdisabled[\s>]/.test(tag))
+    .map((m) => m[1] ?? '');
   const initial = ['index.html', ...new Set(referenced)].map((file) => [file, gzipSize(join(dist, file))] as const);
   const lazy = readdirSync(join(dist, 'assets'))
     .map((name) => `assets/${name}`)

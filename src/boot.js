@@ -3,7 +3,9 @@
 // run on web views too old for the app as well (biome.json lets it be).
 (function () {
   var page = document.documentElement;
-  var running = () => page.hasAttribute('data-app');
+  var running = function () {
+    return page.hasAttribute('data-app');
+  };
   var stored = null;
   try {
     stored = window.localStorage.getItem('user');
@@ -16,21 +18,23 @@
   // The prerendered form is shown only where no stored sign-in can be: never flashed before the dashboard.
   page.setAttribute('data-boot', stored || shell ? 'restoring' : 'form');
 
-  // A sign-in asked for before the app runs is held, and made by the app once it does: the
-  // browser's own submission would put the password in the address.
+  // A sign-in asked for before the app runs is held, and made by the app once it does, however
+  // often it was asked: the browser's own submission would put the password in the address.
+  // The mark also draws the button's spinner at once (login_screen.module.css), so that no
+  // student taps again for want of a sign.
   document.addEventListener(
     'submit',
-    (event) => {
+    function (event) {
       if (running()) return;
       event.preventDefault();
       page.setAttribute('data-held-submit', '');
     },
-    true,
+    true
   );
   // The keyboard's "next" on the user name, as the app does it.
   document.addEventListener(
     'keydown',
-    (event) => {
+    function (event) {
       var target = event.target;
       if (running() || event.key !== 'Enter' || !target || target.name !== 'username') return;
       var password = target.form && target.form.elements.namedItem('password');
@@ -38,18 +42,18 @@
       event.preventDefault();
       password.focus();
     },
-    true,
+    true
   );
 
   // The app's script could not be fetched: the connection-lost screen, whose button loads the page again.
   window.addEventListener(
     'error',
-    (event) => {
+    function (event) {
       var target = event.target;
       if (running() || !target || target.tagName !== 'SCRIPT' || target.type !== 'module') return;
       page.setAttribute('data-boot', 'offline');
     },
-    true,
+    true
   );
   document.addEventListener('click', function (event) {
     var target = event.target;

@@ -52,11 +52,15 @@ export function prerenderPlugin(): Plugin {
           .replace('<div id="root"></div>', () => `<div id="root" data-prerendered>${login}</div>`)
           .replace('</body>', () => `<div id="connection-lost">${connectionLost}</div>\n</body>`)
           .replace('</title>', () => `</title>\n<script>${boot}</script>`);
-        // The entry's styles, inlined: one round trip less before the first paint.
+        // The entry's styles, inlined: one round trip less before the first paint. A disabled link
+        // (not fetched, not applied; `media` for engines that ignore `disabled`) still names the
+        // file: a lazy chunk that lists it among its styles finds it there, where it would
+        // otherwise append it after every feature's styles, whose rules the shared ones would
+        // then beat for the rest of the visit.
         page = page.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
           const asset = bundle?.[file];
           if (asset?.type !== 'asset') return link;
-          return `<style>${String(asset.source)}</style>`;
+          return `<style>${String(asset.source)}</style><link rel="stylesheet" disabled media="not all" href="/${file}">`;
         });
         if (!page.includes('data-prerendered')) throw new Error('index.html has no empty <div id="root"></div>');
         return page;

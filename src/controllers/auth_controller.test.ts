@@ -36,12 +36,20 @@ describe('signInUsers', () => {
     );
     const ref = createStore();
     const { context, replacedBy, snackBars } = fakeContext();
+    context.snackBar.show({
+      text: 'نام کاربری یا رمز عبور اشتباه است',
+      background: '#9E9E9E',
+      durationMs: 3000,
+      margin: 15,
+    });
     await new AuthController().signInUsers({ context, username: 'sara', password: ' p w ', ref });
     await expect.poll(() => replacedBy.mock.calls).toEqual([['main']]);
+    // What was said before the sign-in no longer holds back its "Logged in".
+    expect(context.snackBar.current?.text).toBe('Logged in');
     expect(body).toEqual({ username: 'sara', password: ' p w ' });
     expect(stored()).toEqual({ auth_token: 'tk', user_id: 'p1', user: JSON.stringify(answer) });
     expect(ref.get(userProvider.atom)).toEqual({ id: 'p1', token: 'tk' });
-    expect(snackBars()).toEqual([{ text: 'Logged in', background: '#9E9E9E' }]);
+    expect(snackBars().at(-1)).toEqual({ text: 'Logged in', background: '#9E9E9E' });
   });
 
   it.each([
@@ -200,7 +208,10 @@ describe('signOutUSer', () => {
     const ref = createStore();
     seedFirstStudent(ref);
     const { context, replacedBy } = fakeContext();
+    // Still waiting to be shown: it was this student's.
+    context.snackBar.show({ text: 'پیام شما با موفقیت ارسال شد', background: '#4CAF50', durationMs: 3000, margin: 15 });
     await new AuthController().signOutUSer(context, ref);
+    expect(context.snackBar.current).toBeNull();
     expect(stored()).toEqual({ auth_token: null, user_id: null, user: null });
     expect(ref.get(userProvider.atom)).toBeNull();
     expect(firstStudentLeft(ref)).toEqual([]);

@@ -68,6 +68,8 @@ export class AuthController {
         return;
       }
       context.navigator.pushNamedAndRemoveAll('main');
+      // Nothing said before the sign-in, to this student or the one before, outlives it.
+      context.snackBar.clear();
       CustomSnackBar.show(context, 'Logged in');
     } catch (error) {
       MainScreenController.dropEarly(ref);
@@ -109,6 +111,8 @@ export class AuthController {
       forgetSessionState(ref);
       if (!context.mounted) return;
       context.navigator.pushNamedAndRemoveAll('login');
+      // What was still to be said was this student's.
+      context.snackBar.clear();
     } catch {
       if (context.mounted) CustomSnackBar.show(context, 'error signing out');
     }

@@ -28,8 +28,9 @@ function listenToDevice(navigator: NavigatorState): () => void {
 }
 
 function listenToHistory(navigator: NavigatorState): () => void {
-  // One extra history entry stands for "there is a route to pop".
-  let armed = false;
+  // One extra history entry stands for "there is a route to pop". After a reload on a pushed
+  // screen the page starts on that entry, with nothing to pop: it is taken as the one to use.
+  let armed = isRouteEntry(history.state);
   let skipNext = false;
   const sync = () => {
     if (navigator.canPop() && !armed) {
@@ -47,6 +48,11 @@ function listenToHistory(navigator: NavigatorState): () => void {
       skipNext = false;
       return;
     }
+    // The entry left stood for a route lost with the reload: the press goes on, out of the app.
+    if (!navigator.canPop()) {
+      history.back();
+      return;
+    }
     navigator.pop();
     sync();
   };
@@ -56,4 +62,8 @@ function listenToHistory(navigator: NavigatorState): () => void {
     window.removeEventListener('popstate', onPopState);
     unsubscribe();
   };
+}
+
+function isRouteEntry(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && 'route' in state && state.route === true;
 }

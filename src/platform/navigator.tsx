@@ -142,6 +142,12 @@ export class NavigatorState {
 }
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
+const RouteIdContext = createContext<number | null>(null);
+
+/** The id of the route the calling component is drawn in; null outside the stack. */
+export function useRouteId(): number | null {
+  return useContext(RouteIdContext);
+}
 
 export function useNavigator(): NavigatorState {
   const navigator = useContext(NavigatorContext);
@@ -164,7 +170,7 @@ function RouteView({ route, isTop, covered }: { route: Route; isTop: boolean; co
   if (route.kind === 'page') {
     return (
       <div {...focusOnTop} className={styles.page} data-covered={covered || undefined} data-top={isTop || undefined}>
-        {route.element}
+        <RouteIdContext value={route.id}>{route.element}</RouteIdContext>
       </div>
     );
   }

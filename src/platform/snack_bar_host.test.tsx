@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type NamedRoutes, NavigatorState, NavigatorView } from './navigator';
 import { SnackBarHost, SnackBarView, useBottomBarPresence } from './snack_bar_host';
 
 afterEach(() => vi.useRealTimers());
@@ -24,75 +25,15 @@ it('shows one snack bar at a time, each for its duration, in order, in a live re
   expect(region).toBeEmptyDOMElement();
 });
 
-it('floats above the bottom bar of the screen on top, without relying on :has()', () => {
+it('takes back given snack bars, on screen or waiting, and clears them all', () => {
   const host = new SnackBarHost();
-  const bar = { text: 'x', background: '#9E9E9E', durationMs: 3000, margin: 15 };
-  const { rerender } = render(
-    <>
-      <div data-top>
-        <nav data-bottom-bar />
-      </div>
-      <SnackBarView host={host} />
-    </>,
-  );
-  act(() => host.show(bar));
-  expect(screen.getByRole('status')).toHaveAttribute('data-above-bar');
-  rerender(
-    <>
-      <div data-top />
-      <SnackBarView host={host} />
-    </>,
-  );
-  act(() => host.show({ ...bar, durationMs: 0 }));
-  act(() => host.dismiss(1));
-  expect(screen.getByRole('status')).not.toHaveAttribute('data-above-bar');
-});
-
-function fakeStack(kinds: readonly string[]) {
-  const listeners = new Set<() => void>();
-  return {
-    routes: kinds.map((kind) => ({ kind })) as readonly { kind: string }[],
-    subscribe: (listener: () => void) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    change(next: readonly string[]) {
-      this.routes = next.map((kind) => ({ kind }));
-      for (const listener of listeners) listener();
-    },
-  };
-}
-
-it('shows at the top over an open sheet, also when it was showing before the sheet opened', () => {
-  const host = new SnackBarHost();
-  const bar = { text: 'x', background: '#9E9E9E', durationMs: 3000, margin: 15 };
-  const navigator = fakeStack(['page']);
-  render(<SnackBarView host={host} navigator={navigator} />);
-  act(() => host.show(bar));
-  expect(screen.getByRole('status')).not.toHaveAttribute('data-over-sheet');
-  act(() => navigator.change(['page', 'sheet']));
-  expect(screen.getByRole('status')).toHaveAttribute('data-over-sheet');
-  expect(screen.getByRole('status')).not.toHaveAttribute('data-above-bar');
-  act(() => navigator.change(['page']));
-  expect(screen.getByRole('status')).not.toHaveAttribute('data-over-sheet');
-});
-
-it('moves above a bottom bar that arrives with a new screen while it shows', () => {
-  const host = new SnackBarHost();
-  const navigator = fakeStack(['page']);
-  const { rerender } = render(<SnackBarView host={host} navigator={navigator} />);
-  act(() => host.show({ text: 'Logged in', background: '#9E9E9E', durationMs: 3000, margin: 15 }));
-  expect(screen.getByRole('status')).not.toHaveAttribute('data-above-bar');
-  rerender(
-    <>
-      <div data-top>
-        <nav data-bottom-bar />
-      </div>
-      <SnackBarView host={host} navigator={navigator} />
-    </>,
-  );
-  act(() => navigator.change(['page']));
-  expect(screen.getByRole('status')).toHaveAttribute('data-above-bar');
+  const bar = (text: string) => host.show({ text, background: '#9E9E9E', durationMs: 3000, margin: 15 });
+  const [first, , third] = [bar('اول'), bar('دوم'), bar('سوم')];
+  host.withdraw([first, third]);
+  expect(host.current?.text).toBe('دوم');
+  bar('چهارم');
+  host.clear();
+  expect(host.current).toBeNull();
 });
 
 function Bar() {
@@ -100,23 +41,57 @@ function Bar() {
   return <nav data-bottom-bar />;
 }
 
-it('moves above a bottom bar drawn after its route, with no change of the stack', () => {
-  const host = new SnackBarHost();
-  const { rerender } = render(
-    <>
-      <div data-top />
-      <SnackBarView host={host} />
-    </>,
-  );
-  act(() => host.show({ text: 'Logged in', background: '#9E9E9E', durationMs: 3000, margin: 15 }));
-  expect(screen.getByRole('status')).not.toHaveAttribute('data-above-bar');
-  rerender(
-    <>
-      <div data-top>
-        <Bar />
-      </div>
-      <SnackBarView host={host} />
-    </>,
-  );
-  expect(screen.getByRole('status')).toHaveAttribute('data-above-bar');
+const bar = { text: 'Logged in', background: '#9E9E9E', durationMs: 30_000, margin: 15 };
+
+// The navigator and the snack bar commit in either order: the place must not depend on it.
+describe.each([
+  [
+    'after the stack',
+    (navigator: NavigatorState, host: SnackBarHost) => [
+      <NavigatorView key="n" navigator={navigator} />,
+      <SnackBarView key="s" host={host} navigator={navigator} />,
+    ],
+  ],
+  [
+    'before the stack',
+    (navigator: NavigatorState, host: SnackBarHost) => [
+      <SnackBarView key="s" host={host} navigator={navigator} />,
+      <NavigatorView key="n" navigator={navigator} />,
+    ],
+  ],
+])('a snack bar drawn %s', (_, tree) => {
+  function setUp() {
+    const host = new SnackBarHost();
+    const navigator = new NavigatorState(<Bar />, {} as NamedRoutes);
+    render(<>{tree(navigator, host)}</>);
+    act(() => host.show(bar));
+    const region = screen.getByRole('status');
+    const place = () =>
+      region.hasAttribute('data-over-sheet') ? 'top' : region.hasAttribute('data-above-bar') ? 'above bar' : 'bottom';
+    return { navigator, place };
+  }
+
+  it('floats above the bar of the page seen, also under a dialog, and at the top over a sheet', () => {
+    const { navigator, place } = setUp();
+    expect(place()).toBe('above bar');
+    act(() => void navigator.push(<p>dialog</p>, { kind: 'dialog' }));
+    expect(place()).toBe('above bar');
+    act(() => navigator.pop());
+    act(() => void navigator.push(<p>sheet</p>, { kind: 'sheet' }));
+    expect(place()).toBe('top');
+    act(() => navigator.pop());
+    expect(place()).toBe('above bar');
+    act(() => void navigator.push(<p>a page without a bar</p>));
+    expect(place()).toBe('bottom');
+    act(() => navigator.pop());
+    expect(place()).toBe('above bar');
+  });
+
+  it('moves above a bar drawn after its route, and down when its page goes', () => {
+    const { navigator, place } = setUp();
+    act(() => navigator.pushAndRemoveAll(<p>loading</p>));
+    expect(place()).toBe('bottom');
+    act(() => navigator.pushReplacement(<Bar />));
+    expect(place()).toBe('above bar');
+  });
 });

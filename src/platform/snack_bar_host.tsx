@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { useRouteId } from './navigator';
 import styles from './snack_bar_host.module.css';
 
 export type SnackBar = Readonly<{ text: string; background: string; durationMs: number; margin: number }>;
@@ -11,9 +12,12 @@ export class SnackBarHost {
   private listeners = new Set<() => void>();
   private nextId = 1;
 
-  show(snackBar: SnackBar): void {
-    this.queue = [...this.queue, { ...snackBar, id: this.nextId++ }];
+  /** Queues a snack bar; returns its id. */
+  show(snackBar: SnackBar): number {
+    const id = this.nextId++;
+    this.queue = [...this.queue, { ...snackBar, id }];
     this.emit();
+    return id;
   }
 
   /** Ends the snack bar on screen, if it is still `id`. */
@@ -21,6 +25,20 @@ export class SnackBarHost {
     if (this.queue[0]?.id !== id) return;
     this.queue = this.queue.slice(1);
     this.emit();
+  }
+
+  /** Takes back the snack bars `ids`, on screen or still waiting: what they said no longer holds. */
+  withdraw(ids: Iterable<number>): void {
+    const gone = new Set(ids);
+    const queue = this.queue.filter((bar) => !gone.has(bar.id));
+    if (queue.length === this.queue.length) return;
+    this.queue = queue;
+    this.emit();
+  }
+
+  /** Ends every snack bar, on screen and waiting: they were about another session. */
+  clear(): void {
+    this.withdraw(this.queue.map((bar) => bar.id));
   }
 
   get current(): Showing | null {
@@ -37,56 +55,63 @@ export class SnackBarHost {
   }
 }
 
-// Bottom bars tell when they come and go: a screen's bar may be drawn a render after its route
-// (the dashboard's code arrives on demand), and the runtime may update the snack bar before the
-// stack, so neither the route change nor the message alone says when to look.
-let barChanges = 0;
+// The pages that draw a bottom bar, by route id. A screen's bar may be drawn a render after its
+// route (the dashboard's code arrives on demand), so the bar tells when it comes and goes.
+let routesWithBar: ReadonlySet<number> = new Set();
 const barListeners = new Set<() => void>();
 const subscribeToBars = (listener: () => void) => {
   barListeners.add(listener);
   return () => barListeners.delete(listener);
 };
-const barsChanged = () => {
-  barChanges++;
+const setBar = (routeId: number, present: boolean) => {
+  const next = new Set(routesWithBar);
+  if (present) next.add(routeId);
+  else next.delete(routeId);
+  routesWithBar = next;
   for (const listener of barListeners) listener();
 };
 
-/** Called by a bottom bar, so that a snack bar on screen floats above it as soon as it is there. */
+/** Called by a bottom bar, so that a snack bar floats above it while its page is the one seen. */
 export function useBottomBarPresence(): void {
+  const routeId = useRouteId();
   useLayoutEffect(() => {
-    barsChanged();
-    return barsChanged;
-  }, []);
+    if (routeId === null) return;
+    setBar(routeId, true);
+    return () => setBar(routeId, false);
+  }, [routeId]);
 }
 
-type Stack = Readonly<{ subscribe(listener: () => void): () => void; routes: readonly Readonly<{ kind: string }>[] }>;
+type Stack = Readonly<{
+  subscribe(listener: () => void): () => void;
+  routes: readonly Readonly<{ id: number; kind: string }>[];
+}>;
 
 const noStack: Stack = { subscribe: () => () => undefined, routes: [] };
 
 export function SnackBarView({ host, navigator = noStack }: { host: SnackBarHost; navigator?: Stack }) {
   const current = useSyncExternalStore(host.subscribe, () => host.current);
-  // The place depends on the screen on top, so it is looked up again whenever the stack changes.
   const routes = useSyncExternalStore(navigator.subscribe, () => navigator.routes);
-  const bars = useSyncExternalStore(subscribeToBars, () => barChanges);
+  const bars = useSyncExternalStore(subscribeToBars, () => routesWithBar);
   useEffect(() => {
     if (!current) return;
     const timer = setTimeout(() => host.dismiss(current.id), current.durationMs);
     return () => clearTimeout(timer);
   }, [host, current]);
-  const region = useRef<HTMLDivElement>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: routes and bars change what the DOM lookups below find
-  useLayoutEffect(() => {
-    // Looked up here rather than with :has(), which older web views lack and which makes every
-    // change of a long list re-check the style of the whole document.
-    if (!current) return;
-    region.current?.toggleAttribute('data-above-bar', document.querySelector('[data-top] [data-bottom-bar]') !== null);
-    // Over an open sheet the message shows at the top, where it hides none of the sheet's buttons.
-    // Read from the stack, not the page: this view may render before the navigator has drawn the sheet.
-    region.current?.toggleAttribute('data-over-sheet', routes.at(-1)?.kind === 'sheet');
-  }, [current, routes, bars]);
+  // The place follows from the stack alone, never from the page as drawn: this view and the
+  // navigator may commit in either order. Over an open sheet the message shows at the top, where
+  // it hides none of the sheet's buttons; over a dialog, above the bar of the page under it.
+  const overSheet = routes.at(-1)?.kind === 'sheet';
+  const page = routes.findLast((route) => route.kind === 'page');
+  const aboveBar = !overSheet && page !== undefined && bars.has(page.id);
   // The live region stays in the document so that each new text is announced.
   return (
-    <div ref={region} className={styles.region} role="status" aria-live="polite">
+    <div
+      className={styles.region}
+      role="status"
+      aria-live="polite"
+      data-above-bar={aboveBar || undefined}
+      data-over-sheet={overSheet || undefined}
+    >
       {current && (
         <div
           key={current.id}

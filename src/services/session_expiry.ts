@@ -40,6 +40,7 @@ export function endExpiredSession(context: ScreenContext): Promise<void> {
     forgetSessionState(context.container);
     // The whole app is signed out, so the stack goes even if the asking screen closed meanwhile.
     context.navigator.pushNamedAndRemoveAll('login');
+    context.snackBar.clear();
     CustomSnackBar.show(context, sessionExpiredText);
   })().finally(() => {
     ending = null;

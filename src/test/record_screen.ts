@@ -26,6 +26,8 @@ export async function openFromDashboard(card: string, path: string, body: unknow
 export const cardTexts = () =>
   screen.queryAllByRole('article').map((card) => within(card).getByRole('heading', { level: 2 }).textContent);
 
-/** The count pill's text, or undefined when there is none. */
-export const pillText = () =>
-  screen.getByRole('heading', { level: 1 }).parentElement?.nextElementSibling?.textContent ?? undefined;
+/** The count pill's text, or undefined when there is none (its kept room is hidden). */
+export const pillText = () => {
+  const pill = screen.getByRole('heading', { level: 1 }).parentElement?.nextElementSibling;
+  return pill && !pill.hasAttribute('aria-hidden') ? (pill.textContent ?? undefined) : undefined;
+};

@@ -5,8 +5,8 @@ export const snackBarGreen = '#4CAF50';
 export const snackBarOrange = '#FF9800';
 
 export const CustomSnackBar = {
-  /** Floating, 3 s, 15 of margin; grey unless a colour is given. Callers check `mounted`. */
-  show(context: ScreenContext, text: string, backgroundColor: string = snackBarGrey): void {
-    context.snackBar.show({ text, background: backgroundColor, durationMs: 3000, margin: 15 });
+  /** Floating, 3 s, 15 of margin; grey unless a colour is given. Callers check `mounted`. Returns its id. */
+  show(context: ScreenContext, text: string, backgroundColor: string = snackBarGrey): number {
+    return context.snackBar.show({ text, background: backgroundColor, durationMs: 3000, margin: 15 });
   },
 };

@@ -12,6 +12,11 @@ export type PageFrameProps = Readonly<{
   subtitle: string;
   /** The count pill's whole text, e.g. "۱۲ تکلیف", or its content; no pill when undefined. */
   pill?: ReactNode;
+  /**
+   * What a pill of this screen typically reads, e.g. "۰۰ تکلیف": its room is kept while there is
+   * no pill, so that the title does not wrap anew and the header keep its height when it comes.
+   */
+  pillSpace?: ReactNode;
   /** The panel shows a centred progress indicator instead of its content. */
   loading?: boolean;
   /** Centred in the app bar; the other screens have none. */
@@ -39,6 +44,7 @@ export function PageFrame({
   title,
   subtitle,
   pill,
+  pillSpace,
   loading = false,
   appBarTitle,
   leading,
@@ -67,7 +73,15 @@ export function PageFrame({
             <h1 className={styles.title}>{title}</h1>
             <p className={styles.subtitle}>{subtitle}</p>
           </div>
-          {pill !== undefined && <span className={styles.pill}>{pill}</span>}
+          {pill !== undefined ? (
+            <span className={styles.pill}>{pill}</span>
+          ) : (
+            pillSpace !== undefined && (
+              <span className={`${styles.pill} ${styles.pillSpace}`} aria-hidden="true">
+                {pillSpace}
+              </span>
+            )
+          )}
         </div>
         <ReadingStrip feed={feed} />
       </header>

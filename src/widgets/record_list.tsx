@@ -104,6 +104,7 @@ export function RecordListScreen<R>({
       title={title}
       subtitle={subtitle}
       pill={!loading && hasRecords ? toPersianDigits(String(records.length)) + unit : undefined}
+      pillSpace={toPersianDigits('00') + unit}
       loading={loading}
       bottomBar={<CustomBottomNavigationBar currentIndex={currentIndex} onTap={onTab} />}
       feed={feed}

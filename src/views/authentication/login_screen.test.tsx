@@ -25,6 +25,15 @@ async function showLogin() {
 }
 
 describe('LoginScreen', () => {
+  it('turns off capitals, corrections and spell-check in both fields', async () => {
+    const { username, password } = await showLogin();
+    for (const field of [username, password]) {
+      expect(field).toHaveAttribute('spellcheck', 'false');
+      expect(field).toHaveAttribute('autocapitalize', 'none');
+      expect(field).toHaveAttribute('autocorrect', 'off');
+    }
+  });
+
   it('validates both empty fields on tap and sends nothing', async () => {
     const bodies = answerSignIn(() => HttpResponse.json({}));
     const { user } = await showLogin();

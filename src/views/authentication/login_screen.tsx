@@ -25,7 +25,8 @@ import styles from './login_screen.module.css';
 type Errors = Readonly<{ username?: string; password?: string }>;
 
 // Names and passwords are typed exactly: no capitals, corrections or spelling marks added.
-const credentialInput = { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } as const;
+// `spellCheck` as text: the runtime drops a `false` attribute, and the field's default is on.
+const credentialInput = { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: 'false' } as const;
 
 const invalidWhen = (error: string | undefined, errorId: string) => ({
   'aria-invalid': error !== undefined,

@@ -67,6 +67,7 @@ export function ChannelMessagesScreen({ channelId, channelName }: Props) {
       title={channelName}
       subtitle={'پیام\u200cهای کانال'}
       pill={!loading && hasMessages ? toPersianDigits(`${messages.length} پیام`) : undefined}
+      pillSpace={toPersianDigits('00 پیام')}
       loading={loading}
     >
       {hasMessages ? (

@@ -101,7 +101,7 @@ describe('ChannelsScreen', () => {
     await screen.findByRole('heading', { name: 'کانال\u200cهای گفتگو' });
     expect(await top().findByText('کانالی یافت نشد')).toBeVisible();
     expect(top().getByText('شما در حال حاضر در هیچ کانالی عضو نیستید')).toBeVisible();
-    expect(top().queryByText(/کانال$/)).toBeNull();
+    expect(top().queryByText(/کانال$/, { ignore: '[aria-hidden="true"]' })).toBeNull();
 
     list = channels;
     await act(async () => pull(refreshArea()));

@@ -54,6 +54,7 @@ export function ChannelsScreen() {
       title={'کانال\u200cهای گفتگو'}
       subtitle={'ارتباط و اطلاع\u200cرسانی کلاس\u200cها'}
       pill={!loading && hasChannels ? toPersianDigits(`${channels.length} کانال`) : undefined}
+      pillSpace={toPersianDigits('00 کانال')}
       loading={loading}
       bottomBar={<CustomBottomNavigationBar currentIndex={selectedIndex} onTap={onTab} />}
     >

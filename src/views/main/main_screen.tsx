@@ -20,6 +20,7 @@ import { toPersianDigits } from '../../text/string_tools';
 import { CustomBottomNavigationBar } from '../../widgets/custom_bottom_navigation_bar';
 import { DashboardCard, type SvgIcon } from '../../widgets/dashboard_card';
 import { closeAppChoice, ExitDialog } from '../../widgets/exit_dialog';
+import { dropPressedLoad } from '../../widgets/feed_screen';
 import { logoImage } from '../../widgets/logo';
 import { AppBarButton, PageFrame } from '../../widgets/page_frame';
 import { serverImageUrl } from '../../widgets/server_image_url';
@@ -130,9 +131,8 @@ export function MainScreen() {
               title={card.title}
               subtitle={card.subtitle(data)}
               onTap={() => open(card.opens)}
-              onPress={() => {
-                if (card.opens !== undefined) pressScreen(card.opens, context, ref);
-              }}
+              onPress={() => pressScreen(card.opens, context, ref)}
+              onPressCancel={dropPressedLoad}
             />
           </li>
         ))}

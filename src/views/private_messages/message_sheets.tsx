@@ -29,6 +29,15 @@ type SheetProps = Readonly<{
 
 const noText = 'لطفاً متن پیام را وارد کنید';
 
+/** The sheet's validation messages; taken back once the message has gone, since they no longer hold. */
+function useValidationBars(context: ScreenContext) {
+  const shown = useRef<number[]>([]);
+  return {
+    show: (text: string) => shown.current.push(CustomSnackBar.show(context, text)),
+    withdraw: () => context.snackBar.withdraw(shown.current.splice(0)),
+  };
+}
+
 function SheetFrame({ children }: { children: ReactNode }) {
   return (
     <div className={styles.sheet} dir="rtl">
@@ -156,20 +165,23 @@ export function ComposeSheet({ controller, screen, onSent }: SheetProps) {
     });
   }, [controller, screen, context]);
 
+  const validation = useValidationBars(context);
+
   const send = async () => {
     const content = messageText.trim();
     if (selectedRecipientId === null) {
-      CustomSnackBar.show(context, 'لطفاً گیرنده پیام را انتخاب کنید');
+      validation.show('لطفاً گیرنده پیام را انتخاب کنید');
       return;
     }
     if (content === '') {
-      CustomSnackBar.show(context, noText);
+      validation.show(noText);
       return;
     }
     setIsSending(true);
     await controller.addPrivateMessage(content, selectedRecipientId, screen, () => {
       drafts.clearCompose();
       if (context.mounted) context.navigator.pop();
+      validation.withdraw();
       CustomSnackBar.show(screen, 'پیام شما با موفقیت ارسال شد', snackBarGreen);
       void onSent();
     });
@@ -260,16 +272,19 @@ export function ReplySheet({ controller, screen, onSent, message }: SheetProps &
   const [isSending, setIsSending] = useState(false);
   useDismissal({ escape: !isSending });
 
+  const validation = useValidationBars(context);
+
   const send = async () => {
     const content = replyText.trim();
     if (content === '') {
-      CustomSnackBar.show(context, noText);
+      validation.show(noText);
       return;
     }
     setIsSending(true);
     await controller.replyToMessage(content, message.id, message.senderId, screen, () => {
       drafts.clearReply(key);
       if (context.mounted) context.navigator.pop();
+      validation.withdraw();
       CustomSnackBar.show(screen, 'پاسخ شما با موفقیت ارسال شد', snackBarGreen);
       void onSent();
     });

@@ -185,6 +185,27 @@ describe('PrivateMessagesScreen', () => {
     expect(within(sheet).getByRole('textbox')).toHaveValue('   سلام');
   });
 
+  it('takes back the validation messages still queued once the message has gone: the success shows at once', async () => {
+    answer([]);
+    server.use(
+      http.get(heads, () =>
+        HttpResponse.json({ recipientData: [{ _id: 'h1', firstName: 'مریم', lastName: 'احمدی' }] }),
+      ),
+      http.post(path('addPrivateMessage'), () => HttpResponse.json({ success: true, message: 'ok' })),
+    );
+    const { user } = await openMessages();
+    await user.click(screen.getByRole('button', { name: 'پیام جدید' }));
+    const sheet = dialog();
+    const send = within(sheet).getByRole('button', { name: 'ارسال پیام' });
+    await user.click(send);
+    await user.click(send);
+    await user.click(await within(sheet).findByRole('button', { name: 'مریم احمدی' }));
+    await user.click(send);
+    await user.type(within(sheet).getByRole('textbox'), 'سلام');
+    await user.click(send);
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('پیام شما با موفقیت ارسال شد'));
+  });
+
   it('gives a closed sheet its text back when it opens again, per sheet and per message', async () => {
     const other = { ...received, _id: 'r3', content: 'پیام دیگر' };
     answer([received, other]);

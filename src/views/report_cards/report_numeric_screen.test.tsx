@@ -72,7 +72,7 @@ describe('ReportNumericCardsScreen', () => {
   it('shows the empty state, without a pill, for an empty list', async () => {
     await openList({ reaportList: [] });
     expect(await screen.findByText('هنوز کارنامه\u200cای صادر نشده است')).toBeInTheDocument();
-    expect(screen.queryByText(/کارنامه$/)).not.toBeInTheDocument();
+    expect(screen.queryByText(/کارنامه$/, { ignore: '[aria-hidden="true"]' })).not.toBeInTheDocument();
   });
 
   it('goes home with the home tab, as the only screen', async () => {

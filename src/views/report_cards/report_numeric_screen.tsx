@@ -41,6 +41,7 @@ export function ReportNumericCardsScreen() {
       subtitle={'لیست نتایج و عملکرد دانش\u200cآموز'}
       // ASCII digits, as the school shows this count.
       pill={hasCards ? `${reportCards.length} کارنامه` : undefined}
+      pillSpace="00 کارنامه"
       loading={loading}
       // Every other tab opens its screen, so home stays highlighted.
       bottomBar={<CustomBottomNavigationBar currentIndex={0} onTap={onTab} />}
