@@ -579,12 +579,7 @@ async function readWithoutConnection(walk: Walk, records: readonly string[]): Pr
   await tap(driver, { name: 'پروفایل', within: 'screen', exact: true });
   await waitFor(driver, 'the profile', screenReady, 'پروفایل کاربری');
   await tap(driver, { name: 'ذخیره اطلاعات برای مشاهده بدون اتصال', within: 'screen', exact: true });
-  await waitFor(
-    driver,
-    'saving off',
-    () => document.querySelector('[role="switch"][aria-checked="false"]') !== null,
-    null,
-  );
+  await waitFor(driver, 'saving off', savingOff, null);
   await look('offline-saving-off');
   await driver.setOffline(false);
   await tap(driver, { name: 'تلاش مجدد', within: 'screen', exact: true });
