@@ -31,19 +31,20 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     ],
   },
   workbox: {
-    // Only what the first screens need (the page, the first script, the dashboard's chunk, the
-    // small plugin chunks, the fonts and logos), so that the install does not share the first
-    // sign-in's link with 2 MB of screens the student may never open.
+    // The page and every screen's code (small: 75 KB gzipped more than the first screen's), the
+    // fonts and logos, so that a start without the app's host opens every screen whatever the
+    // engine did ahead of time. The document viewer (1.6 MB, pdf.js and its worker) and its
+    // fonts are kept when first fetched: the install does not share the first sign-in's link
+    // with them.
     globPatterns: [
       'index.html',
       'webview_check.js',
       'manifest.webmanifest',
-      'assets/index-*.js',
-      'assets/main_screen-*.{js,css}',
-      'assets/web-*.js',
+      'assets/*.{js,css}',
       'assets/*.woff2',
       'assets/images/virna_logo-*.webp',
     ],
+    globIgnores: ['assets/pdf_view-*', 'assets/pdf_worker-*'],
     // The app's other own files (hashed, never changed) are kept when first fetched. Nothing of
     // another origin is: answers, photos and documents of the school server and the report
     // service never stay on a shared phone.

@@ -14,8 +14,8 @@ export interface EngineDriver {
   screenshot(path: string): Promise<void>;
   /** Taps at (x, y) and picks `file` in the file dialog the tap opens. */
   pickFile(x: number, y: number, file: string): Promise<void>;
-  /** Cuts the page's network, or gives it back. */
-  setOffline(offline: boolean): Promise<void>;
+  /** Cuts the page's network, or gives it back; a driver without it skips reading without a connection. */
+  setOffline?(offline: boolean): Promise<void>;
 }
 
 export type Journey = Readonly<{
@@ -23,6 +23,8 @@ export type Journey = Readonly<{
   screens: string[];
   /** Pictures drawn without a height, rows whose items touch, and what else went wrong on a screen. */
   faults: string[];
+  /** The lines of each screen's header title, by screen: where engines differ, a title wraps in one only. */
+  titleLines: Record<string, number>;
 }>;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -232,6 +234,47 @@ function inspect(screen: string): string[] {
   return faults;
 }
 
+/** How many lines the header title of the top screen takes, or 0 where it has none. */
+function titleLines(): number {
+  const title = document.querySelector('[data-top] h1');
+  if (!title) return 0;
+  const range = document.createRange();
+  range.selectNodeContents(title);
+  // Runs of one line may sit a pixel or two apart; a new line starts half a letter lower or more.
+  const half = Number.parseFloat(getComputedStyle(title).fontSize) / 2;
+  const tops = Array.from(range.getClientRects(), (rect) => rect.top).sort((a, b) => a - b);
+  return tops.filter((top, index) => index === 0 || top - (tops[index - 1] as number) > half).length;
+}
+
+/** The message field of the top dialog: the lines it shows and whether its text scrolls. */
+function messageField(): { lines: number; scrolls: boolean } | null {
+  const dialogs = document.querySelectorAll('[role="dialog"]');
+  const field = dialogs[dialogs.length - 1]?.querySelector('textarea');
+  if (!field) return null;
+  const style = getComputedStyle(field);
+  const inside = field.clientHeight - Number.parseFloat(style.paddingTop) - Number.parseFloat(style.paddingBottom);
+  return {
+    lines: Math.round((inside / Number.parseFloat(style.lineHeight)) * 10) / 10,
+    scrolls: field.scrollHeight > field.clientHeight + 1,
+  };
+}
+
+/** The app's service worker is active within `timeout` ms: the next start comes from its cache. */
+function serviceWorkerReady(timeout: number): Promise<boolean> {
+  if (!('serviceWorker' in navigator)) return Promise.resolve(false);
+  const late = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), timeout));
+  return Promise.race([navigator.serviceWorker.ready.then(() => true), late]);
+}
+
+async function waitForServiceWorker(driver: EngineDriver, timeout: number): Promise<void> {
+  if (!(await driver.evaluate(serviceWorkerReady, timeout)))
+    throw new Error('timed out waiting for the service worker');
+}
+
+function controlled(): boolean {
+  return navigator.serviceWorker?.controller != null;
+}
+
 /** A report card's first page, drawn: a canvas with something other than white on it. */
 function pageDrawn(): boolean {
   const canvas = document.querySelector('[data-top] canvas');
@@ -305,11 +348,13 @@ async function walk(driver: EngineDriver, appUrl: string, shots: string, photo: 
   // What each screen showed online, and the school's records among it.
   const shown = new Map<string, string[]>();
   const records: string[] = [];
+  const titles: Record<string, number> = {};
   const look = async (name: string) => {
     await waitFor(driver, `the pictures of ${name}`, picturesLoaded, null);
     // Past the transitions of the screen or the sheet that just arrived.
     await sleep(700);
     faults.push(...(await driver.evaluate(inspect, name)));
+    titles[name] = await driver.evaluate(titleLines, null);
     await driver.screenshot(join(shots, `${name}.png`));
     screens.push(name);
     shown.set(name, await driver.evaluate(panelLines, null));
@@ -356,7 +401,12 @@ async function walk(driver: EngineDriver, appUrl: string, shots: string, photo: 
       await tap(driver, { name: 'پیام جدید', within: 'screen', exact: true });
       await waitFor(driver, 'the compose sheet', dialogReady, 'پیام');
       await look('compose-sheet');
-      await backTo('the private messages', () => waitFor(driver, 'the sheet to close', noDialog, null));
+      await waitFor(driver, 'the message field', focusField, 'متن پیام');
+      faults.push(...(await fieldGrowth(driver)));
+      await look('compose-sheet-full');
+      // Cancel throws the draft away.
+      await tap(driver, { name: 'انصراف', within: 'dialog', exact: true });
+      await waitFor(driver, 'the sheet to close', noDialog, null);
     }
     await backTo('the dashboard', dashboard);
   }
@@ -377,10 +427,90 @@ async function walk(driver: EngineDriver, appUrl: string, shots: string, photo: 
     await backTo('the dashboard', dashboard);
   }
 
+  // The second start comes from the service worker, with the sign-in kept.
+  await waitForServiceWorker(driver, 30_000);
+  await driver.goto(appUrl);
+  await waitFor(driver, 'the dashboard of the second start', screenReady, 'سارا محمدی');
+  if (!(await driver.evaluate(controlled, null))) faults.push('second start: the page is not the service worker’s');
+  await look('second-start');
+
   // Without a connection: the saved copy, encrypted, and gone when it must be.
-  const offline: Walk = { driver, screens, faults, shown, look, backTo, dashboard };
-  await readWithoutConnection(offline, records);
-  return { screens, faults };
+  if (driver.setOffline) {
+    const offline: Walk = { driver, screens, faults, shown, look, backTo, dashboard };
+    await readWithoutConnection(offline, driver.setOffline.bind(driver), records);
+  }
+  return { screens, faults, titleLines: titles };
+}
+
+/** The message field shows 3 lines empty, grows to 4 with its text, then scrolls. */
+async function fieldGrowth(driver: EngineDriver): Promise<string[]> {
+  const faults: string[] = [];
+  const expectField = async (when: string, lines: number, scrolls: boolean) => {
+    // Grown by a layout effect after the keystroke, at the latest by the next frame.
+    await sleep(100);
+    const field = await driver.evaluate(messageField, null);
+    if (!field) faults.push(`message field ${when}: not found`);
+    else if (Math.abs(field.lines - lines) > 0.2 || field.scrolls !== scrolls) {
+      faults.push(
+        `message field ${when}: ${field.lines} lines${field.scrolls ? ', scrolling' : ''}, not ${lines}${scrolls ? ', scrolling' : ''}`,
+      );
+    }
+  };
+  await expectField('empty', 3, false);
+  await driver.type('one\ntwo');
+  await expectField('with 2 lines', 3, false);
+  await driver.type('\nthree\nfour');
+  await expectField('with 4 lines', 4, false);
+  await driver.type('\nfive\nsix');
+  await expectField('with 6 lines', 4, true);
+  return faults;
+}
+
+/** Where the app is served from: a host of its own, which can go away. */
+export type AppHost = Readonly<{ url: string; close(): Promise<void> }>;
+
+/**
+ * A first visit of about a second (the service worker installed), then a start with the app's
+ * host gone: the page and every screen's code come from the service worker. The school server
+ * is still there, so the student signs in and opens every card and tab.
+ */
+export async function startWithoutTheHost(driver: EngineDriver, host: AppHost, shots: string): Promise<Journey> {
+  const faults: string[] = [];
+  const screens: string[] = [];
+  const started = Date.now();
+  await driver.goto(`${host.url}/`);
+  await waitForServiceWorker(driver, 10_000);
+  const installed = Date.now() - started;
+  await sleep(Math.max(0, 1000 - installed));
+  await host.close();
+  console.log(
+    `service worker ready ${installed} ms after the first visit began; the host went at ${Date.now() - started} ms`,
+  );
+
+  await driver.goto(`${host.url}/`);
+  await waitFor(driver, 'the sign-in form', focusField, 'نام کاربری');
+  await driver.type('demo');
+  await waitFor(driver, 'the password field', focusField, 'رمز عبور');
+  await driver.type('demo1234');
+  await tap(driver, { name: 'ورود', within: 'screen', exact: true });
+  await waitFor(driver, 'the dashboard', screenReady, 'سارا محمدی');
+  const open = async (target: Target, title: string, shot: string) => {
+    await tap(driver, target);
+    try {
+      await waitFor(driver, title, screenReady, title);
+    } catch {
+      faults.push(`without the host: ${shot} did not open`);
+      await driver.screenshot(join(shots, `offline-${shot}.png`));
+      await driver.goto(`${host.url}/`);
+      return;
+    }
+    screens.push(shot);
+    await driver.back();
+    await waitFor(driver, 'the dashboard', onDashboard, null);
+  };
+  for (const { card, title, shot } of cards) await open({ name: card, within: 'screen' }, title, shot);
+  for (const { tab, title, shot } of tabs) await open({ name: tab, within: 'screen', exact: true }, title, shot);
+  return { screens, faults, titleLines: {} };
 }
 
 type Walk = Readonly<{
@@ -490,7 +620,11 @@ async function offlineEntries(): Promise<number> {
   return count;
 }
 
-async function readWithoutConnection(walk: Walk, records: readonly string[]): Promise<void> {
+async function readWithoutConnection(
+  walk: Walk,
+  setOffline: (offline: boolean) => Promise<void>,
+  records: readonly string[],
+): Promise<void> {
   const { driver, faults, shown, look, backTo, dashboard } = walk;
   const sameAsOnline = async (online: string, name: string) => {
     const lines = await driver.evaluate(panelLines, null);
@@ -504,38 +638,38 @@ async function readWithoutConnection(walk: Walk, records: readonly string[]): Pr
   const saved = await waitForCount(driver, (count) => count > 0);
   if (saved === 0) faults.push('nothing was saved for offline reading');
 
-  await driver.setOffline(true);
+  await setOffline(true);
   await tap(driver, { name: 'حضور و غیاب', within: 'screen' });
   await waitFor(driver, 'the connection-lost screen', said, 'اتصال برقرار نیست');
-  await look('offline-connection-lost');
+  await look('reading-connection-lost');
   await tap(driver, { name: openSaved, within: 'screen', exact: true });
   await waitFor(driver, 'the strip', stripShown, null);
   await dashboard();
-  await look('offline-dashboard');
-  await sameAsOnline('dashboard', 'offline-dashboard');
+  await look('reading-dashboard');
+  await sameAsOnline('dashboard', 'reading-dashboard');
 
   for (const { card, title, shot } of cards) {
     await tap(driver, { name: card, within: 'screen' });
     await waitFor(driver, title, screenReady, title);
-    await look(`offline-${shot}`);
-    await sameAsOnline(shot, `offline-${shot}`);
+    await look(`reading-${shot}`);
+    await sameAsOnline(shot, `reading-${shot}`);
     if (shot === 'report-cards') {
       await tap(driver, { name: 'کارنامه', within: 'screen' });
       await waitFor(driver, 'the kept report card', pageDrawn, null, 30_000);
-      await look('offline-report-card-document');
+      await look('reading-report-card-document');
       await backTo('the report cards', () => waitFor(driver, title, screenReady, title));
     }
     if (shot === 'channels') {
       await tap(driver, { name: 'اطلاع\u200cرسانی هنرستان', within: 'screen' });
       await waitFor(driver, 'the channel', screenReady, 'اطلاع\u200cرسانی هنرستان');
-      await look('offline-channel-messages');
-      await sameAsOnline('channel-messages', 'offline-channel-messages');
+      await look('reading-channel-messages');
+      await sameAsOnline('channel-messages', 'reading-channel-messages');
       await backTo('the channels', () => waitFor(driver, title, screenReady, title));
     }
     if (shot === 'private-messages') {
       await tap(driver, { name: 'پیام جدید', within: 'screen', exact: true });
       await waitFor(driver, 'the refusal', said, needsConnection);
-      await look('offline-compose-refused');
+      await look('reading-compose-refused');
       await backTo('the private messages', () => waitFor(driver, 'the sheet to close', noDialog, null));
     }
     await backTo('the dashboard', dashboard);
@@ -549,28 +683,28 @@ async function readWithoutConnection(walk: Walk, records: readonly string[]): Pr
   // Sign-out works offline and takes the key and every record with it.
   await tap(driver, { name: 'پروفایل', within: 'screen', exact: true });
   await waitFor(driver, 'the profile', screenReady, 'پروفایل کاربری');
-  await look('offline-profile');
+  await look('reading-profile');
   await tap(driver, { name: 'خروج از حساب کاربری', within: 'screen' });
   await waitFor(driver, 'the sign-in form', focusField, 'نام کاربری');
   const left = await driver.evaluate(offlineEntries, null);
   if (left !== 0) faults.push(`sign-out left ${left} offline entries`);
 
   // Another student, signed in on the same phone, reads nothing of the first.
-  await driver.setOffline(false);
+  await setOffline(false);
   await driver.type('empty');
   await waitFor(driver, 'the password field', focusField, 'رمز عبور');
   await driver.type('empty1234');
   await tap(driver, { name: 'ورود', within: 'screen', exact: true });
   await waitFor(driver, 'the second dashboard', onDashboard, null);
   await waitForCount(driver, (count) => count > 0);
-  await driver.setOffline(true);
+  await setOffline(true);
   await tap(driver, { name: 'اطلاعیه های مدرسه', within: 'screen' });
   await waitFor(driver, 'the connection-lost screen', said, 'اتصال برقرار نیست');
   await tap(driver, { name: openSaved, within: 'screen', exact: true });
   await waitFor(driver, 'the strip', stripShown, null);
   await tap(driver, { name: 'اطلاعیه های مدرسه', within: 'screen' });
   await waitFor(driver, 'the never-saved notices', said, notSaved);
-  await look('offline-second-student-notices');
+  await look('reading-second-student-notices');
   const seen = await driver.evaluate(() => document.body.textContent ?? '', null);
   const ofTheFirst = records.filter((text) => seen.includes(text));
   if (ofTheFirst.length > 0) faults.push(`the second student sees the first's: ${ofTheFirst.slice(0, 3).join(' | ')}`);
@@ -580,8 +714,8 @@ async function readWithoutConnection(walk: Walk, records: readonly string[]): Pr
   await waitFor(driver, 'the profile', screenReady, 'پروفایل کاربری');
   await tap(driver, { name: 'ذخیره اطلاعات برای مشاهده بدون اتصال', within: 'screen', exact: true });
   await waitFor(driver, 'saving off', savingOff, null);
-  await look('offline-saving-off');
-  await driver.setOffline(false);
+  await look('reading-saving-off');
+  await setOffline(false);
   await tap(driver, { name: 'تلاش مجدد', within: 'screen', exact: true });
   await waitFor(driver, 'the dashboard online', onlineAgain, null);
   await sleep(500);

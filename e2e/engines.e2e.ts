@@ -1,11 +1,13 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import puppeteer, { type Page as OldPage } from 'puppeteer-core';
+import { serveGzipped } from '../bench/gzip_server';
 import { avatarPng } from '../demo/png';
 import { chromium80Args, findChromium80 } from '../scripts/chromium80';
 import { phone } from './browser';
-import { type EngineDriver, walkTheApp } from './engine_journey';
+import { type AppHost, type EngineDriver, type Journey, startWithoutTheHost, walkTheApp } from './engine_journey';
 import { expect, test } from './fixtures';
+import { startWebKit } from './webkit';
 
 // The same walk in the oldest engine the app supports and in today's, each screen photographed
 // into test-results/engines/<engine>/ to be compared side by side.
@@ -23,12 +25,72 @@ function photoFile(): string {
 /** The loads the walk's cut network fails on purpose. */
 const cutNetwork = (text: string) => text.includes('net::ERR_INTERNET_DISCONNECTED');
 
+const titleFile = (engine: string) => join(shots(engine), 'title_lines.json');
+
+/** The built app on a host of its own, which the walk can take away. */
+async function ownHost(): Promise<AppHost> {
+  const { url, server } = await serveGzipped('dist-e2e');
+  return {
+    url,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+// Without the host, what the service worker does not keep cannot be fetched: the document viewer,
+// which the report cards screen fetches early (WebKit's service worker also reports the failed
+// fetch as a rejection), and the manifest's icons, which Chromium fetches for itself.
+const expectedWithoutHost = [
+  /\/assets\/pdf_(view|worker)-/,
+  /Unhandled Promise Rejection: NetworkError/,
+  /\/assets\/icons\/[\w-]+\.png/,
+];
+
+/**
+ * The whole walk, then a start without the app's host; a failure carries the errors seen so
+ * far. The header titles' lines are kept beside the screenshots, to compare engines.
+ */
+async function walkAndStartAgain(
+  driver: EngineDriver,
+  appUrl: string,
+  engine: string,
+  errors: string[],
+): Promise<Journey> {
+  const reason = (error: unknown) =>
+    new Error(`${error instanceof Error ? error.message : String(error)}\n${errors.join('\n')}`);
+  const journey = await walkTheApp(driver, appUrl, shots(engine), photoFile()).catch((error) => {
+    throw reason(error);
+  });
+  writeFileSync(titleFile(engine), JSON.stringify(journey.titleLines, null, 2));
+  const host = await ownHost();
+  const seen = errors.length;
+  try {
+    const offline = await startWithoutTheHost(driver, host, shots(engine)).catch((error) => {
+      throw reason(error);
+    });
+    const unexpected = errors.slice(seen).filter((line) => !expectedWithoutHost.some((known) => known.test(line)));
+    errors.splice(seen, Number.POSITIVE_INFINITY, ...unexpected);
+    return {
+      screens: [...journey.screens, ...offline.screens.map((screen) => `${screen} (no host)`)],
+      faults: [...journey.faults, ...offline.faults],
+      titleLines: journey.titleLines,
+    };
+  } finally {
+    await host.close();
+  }
+}
+
 /** Page errors (a worker's included) and console errors (failed loads included): none is expected. */
 function errorsOf(page: OldPage): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() === 'error' && !cutNetwork(message.text())) errors.push(`console: ${message.text()}`);
+    if (message.type() === 'error' && !cutNetwork(message.text())) {
+      errors.push(`console: ${message.text()} (${message.location().url ?? ''})`);
+    }
   });
   return errors;
 }
@@ -72,7 +134,7 @@ function puppeteerDriver(page: OldPage): EngineDriver {
   };
 }
 
-test('Chromium 80: every screen opens and draws its pictures and its spacing, with no page or worker error', async ({
+test('Chromium 80: every screen opens and draws its pictures and its spacing, with no page or worker error, and again without the host', async ({
   demo: _,
   baseURL,
 }) => {
@@ -86,11 +148,7 @@ test('Chromium 80: every screen opens and draws its pictures and its spacing, wi
     const errors = errorsOf(page);
     await page.setViewport({ ...phone.viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     await page.setExtraHTTPHeaders({ 'accept-language': phone.locale });
-    const journey = await walkTheApp(puppeteerDriver(page), `${baseURL}/`, shots('chromium80'), photoFile()).catch(
-      (error) => {
-        throw new Error(`${error instanceof Error ? error.message : String(error)}\n${errors.join('\n')}`);
-      },
-    );
+    const journey = await walkAndStartAgain(puppeteerDriver(page), `${baseURL}/`, 'chromium80', errors);
     console.log(`Chromium 80 walked through: ${journey.screens.join(', ')}`);
     expect(journey.faults).toEqual([]);
     expect(errors).toEqual([]);
@@ -100,13 +158,15 @@ test('Chromium 80: every screen opens and draws its pictures and its spacing, wi
 });
 
 test('current Chromium: the same walk, with the same checks', async ({ browser, demo: _, baseURL }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(240_000);
   const context = await browser.newContext({ ...phone, deviceScaleFactor: 2 });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() === 'error' && !cutNetwork(message.text())) errors.push(`console: ${message.text()}`);
+    if (message.type() === 'error' && !cutNetwork(message.text())) {
+      errors.push(`console: ${message.text()} (${message.location().url ?? ''})`);
+    }
   });
   const driver: EngineDriver = {
     goto: async (url) => {
@@ -129,12 +189,35 @@ test('current Chromium: the same walk, with the same checks', async ({ browser, 
     },
   };
   try {
-    const journey = await walkTheApp(driver, `${baseURL}/`, shots('chromium-current'), photoFile()).catch((error) => {
-      throw new Error(`${error instanceof Error ? error.message : String(error)}\n${errors.join('\n')}`);
-    });
+    const journey = await walkAndStartAgain(driver, `${baseURL}/`, 'chromium-current', errors);
     expect(journey.faults).toEqual([]);
     expect(errors).toEqual([]);
   } finally {
     await context.close();
+  }
+});
+
+test('WebKit: the same walk in the iPhone engine, with the same checks', async ({ demo: _, baseURL }) => {
+  test.setTimeout(240_000);
+  // Throws with what is missing rather than skipping: CI must run this.
+  const webkit = await startWebKit({ ...phone.viewport, scale: 2, log: join(shots('webkit'), 'driver.log') });
+  try {
+    console.log(webkit.version);
+    const started = Date.now();
+    const journey = await walkAndStartAgain(webkit.driver, `${baseURL}/`, 'webkit', webkit.errors);
+    // Every header has room for its title: one that fits on a line in Chromium fits here too.
+    // Compared when the current Chromium walked just before, as in a run of the whole file.
+    if (existsSync(titleFile('chromium-current'))) {
+      const chromium = JSON.parse(readFileSync(titleFile('chromium-current'), 'utf8')) as Record<string, number>;
+      const wrapped = Object.entries(journey.titleLines)
+        .filter(([screen, lines]) => chromium[screen] === 1 && lines > 1)
+        .map(([screen, lines]) => `the title of ${screen} takes ${lines} lines, 1 in Chromium`);
+      expect(wrapped).toEqual([]);
+    }
+    console.log(`WebKit walked through ${journey.screens.length} screens in ${(Date.now() - started) / 1000} s`);
+    expect(journey.faults).toEqual([]);
+    expect(webkit.errors).toEqual([]);
+  } finally {
+    await webkit.close();
   }
 });

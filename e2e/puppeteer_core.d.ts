@@ -3,6 +3,7 @@ declare module 'puppeteer-core' {
   export interface ConsoleMessage {
     type(): string;
     text(): string;
+    location(): { url?: string };
   }
   export interface Page {
     setViewport(viewport: {

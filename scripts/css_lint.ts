@@ -22,7 +22,7 @@ const enhancements: Readonly<Record<string, string>> = {
   'css-masks': 'the -webkit-mask with a gradient that the app uses is supported; compositing masks is not used',
   'css-gradients': 'the gradients use plain colour stops, which iOS 14 draws',
   'css-overflow-anchor': 'turned off only, where iOS has no scroll anchoring to turn off',
-  'css-field-sizing': 'a text field keeps the height of its minimum rows and scrolls instead of growing',
+  'css-field-sizing': 'the message field is grown by its script instead (message_sheets.tsx)',
 };
 
 // Partly supported features, with what of them the targets lack: the rest is fine.

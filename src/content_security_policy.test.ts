@@ -18,7 +18,8 @@ describe('the Content-Security-Policy', () => {
     ]);
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https:', 'https://school.example']);
     expect(policy['worker-src']).toEqual(["'self'", 'blob:']);
-    expect(policy['manifest-src']).toEqual(["'self'"]);
+    // Unknown to WebKit, which logs an error for it at every load.
+    expect(policy['manifest-src']).toBeUndefined();
     expect(policy['form-action']).toEqual(["'none'"]);
   });
 

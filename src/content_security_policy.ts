@@ -23,7 +23,7 @@ export function contentSecurityPolicy(
     `connect-src 'self' blob: ${services}`,
     "font-src 'self'",
     "worker-src 'self' blob:",
-    "manifest-src 'self'",
+    // No manifest-src: default-src covers the manifest, and WebKit logs the directive as an error.
     "object-src 'none'",
     "base-uri 'self'",
     // No form of the page is ever sent anywhere: nothing can carry the token off in one.

@@ -2,7 +2,16 @@ import CheckCircle from '@material-symbols/svg-400/outlined/check_circle.svg?rea
 import Edit from '@material-symbols/svg-400/outlined/edit.svg?react';
 import Send from '@material-symbols/svg-400/outlined/send.svg?react';
 import { useStore } from 'jotai';
-import { type CSSProperties, type ReactNode, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { PrivateMessagesController } from '../../controllers/private_messages_controller';
 import { GradeHead } from '../../modeles/grade_head';
 import type { PrivateMessage } from '../../modeles/private_message';
@@ -109,8 +118,26 @@ export function fieldDirection(text: string): 'rtl' | 'ltr' {
   return letter === undefined || rightToLeftLetter.test(letter) ? 'rtl' : 'ltr';
 }
 
+// WebKit before Safari 26.2 (every iOS up to 26.1) and Chromium before 123 size no field to its content.
+const sizesItself = typeof CSS !== 'undefined' && CSS.supports?.('field-sizing', 'content') === true;
+
+/** Where the engine does not, the field grows with its text between its CSS min and max heights. */
+function useGrowing(field: RefObject<HTMLTextAreaElement | null>, value: string): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new text is measured anew
+  useLayoutEffect(() => {
+    const element = field.current;
+    if (sizesItself || !element) return;
+    // At auto height the field has its rows; the text's height then shows through scrollHeight.
+    element.style.height = 'auto';
+    const style = getComputedStyle(element);
+    const borders = Number.parseFloat(style.borderTopWidth) + Number.parseFloat(style.borderBottomWidth);
+    element.style.height = `${element.scrollHeight + borders}px`;
+  }, [field, value]);
+}
+
 function SheetField({ value, onChange, hint, label, minRows, autoFocus = false }: FieldProps) {
   const field = useRef<HTMLTextAreaElement>(null);
+  useGrowing(field, value);
   // The keyboard comes up with the sheet. Focused here: the autofocus attribute only acts on
   // a page's first load, and Preact does not stand in for it as React does.
   useLayoutEffect(() => {

@@ -7,6 +7,7 @@ import { refusePassword } from './document_protected';
 import { a4, gap, maxZoom, minZoom, pageRatio, renderZoom, type Transform, visiblePages } from './pdf_layout';
 import styles from './pdf_view.module.css';
 import PdfWorker from './pdf_worker?worker';
+import { StandardFontData } from './standard_fonts';
 
 // One worker for every document, built with the app: never fetched from elsewhere.
 const port = pdfjs.GlobalWorkerOptions.workerPort ?? new PdfWorker();
@@ -16,8 +17,15 @@ pdfjs.GlobalWorkerOptions.workerPort = port;
 // answers both setups and the second answer fails the page ("Cannot resolve callback 1").
 const worker = pdfjs.PDFWorker.create({ port });
 
-// Fonts are never compiled to functions with eval: a document is outside input.
-const options = { isEvalSupported: false, enableXfa: false, worker } as const;
+// Fonts are never compiled to functions with eval: a document is outside input. A standard font
+// the document does not embed comes from the app's files, not from the phone.
+const options = {
+  isEvalSupported: false,
+  enableXfa: false,
+  useSystemFonts: false,
+  StandardFontDataFactory: StandardFontData,
+  worker,
+} as const;
 
 // Constant objects: the zoom view takes new settings as a new gesture, which would stop a running zoom.
 // A double tap zooms in to 2.5×, the next one back out.
