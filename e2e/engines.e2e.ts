@@ -159,6 +159,7 @@ test('Chromium 80: every screen opens and draws its pictures and its spacing, wi
 
 test('current Chromium: the same walk, with the same checks', async ({ browser, demo: _, baseURL }) => {
   test.setTimeout(240_000);
+  const appOrigin = new URL(baseURL ?? '').origin;
   const context = await browser.newContext({ ...phone, deviceScaleFactor: 2 });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -179,7 +180,16 @@ test('current Chromium: the same walk, with the same checks', async ({ browser, 
     back: async () => {
       await page.evaluate(() => history.back());
     },
-    setOffline: (offline) => context.setOffline(offline),
+    // The school's servers drop out of reach, as for the old engine, whose page goes offline
+    // while its service worker still reaches the app's host: the host's absence is walked apart.
+    setOffline: async (offline) => {
+      if (offline)
+        await context.route(
+          (url) => url.origin !== appOrigin,
+          (route) => route.abort('internetdisconnected'),
+        );
+      else await context.unrouteAll();
+    },
     screenshot: async (path) => {
       await page.screenshot({ path, animations: 'disabled' });
     },
