@@ -45,17 +45,22 @@ export const pwaOptions: Partial<VitePWAOptions> = {
       'assets/images/virna_logo-*.webp',
     ],
     globIgnores: ['assets/pdf_view-*', 'assets/pdf_worker-*'],
-    // The app's other own files (hashed, never changed) are kept when first fetched. Nothing of
-    // another origin is: answers, photos and documents of the school server and the report
-    // service never stay on a shared phone.
+    // The app's other own files (hashed, never changed) are kept when first fetched: only names
+    // the build writes (name-hash8.ext, directly under /assets/), since a school server on the
+    // app's own origin may serve its pictures under /assets/ too. Nothing of the school is kept:
+    // answers, photos and documents never stay on a shared phone.
     runtimeCaching: [
       {
-        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin && /^\/assets\/[\w.-]+-[\w-]{8}\.(?:js|mjs|css|woff2|pfb|ttf)$/.test(url.pathname),
         handler: 'CacheFirst',
         options: { cacheName: 'app-files', expiration: { maxEntries: 120 } },
       },
     ],
     navigateFallback: '/index.html',
+    // Only the app's own address is the app: any other page of the origin (an attachment of a
+    // school server on the same origin) opens as itself.
+    navigateFallbackAllowlist: [/^\/(?:index\.html)?(?:\?.*)?$/],
     skipWaiting: false,
     clientsClaim: false,
     cleanupOutdatedCaches: true,

@@ -8,7 +8,7 @@ import { pwaOptions } from './pwa.config.ts';
 import { cssTargets, scriptTargets } from './scripts/browser_targets.ts';
 import { cssFallbacksPlugin } from './scripts/css_fallbacks.ts';
 import { defaultReportServiceUrl, defaultServerBaseUrl, validateServiceAddress } from './src/config_address.ts';
-import { contentSecurityPolicyPlugin } from './src/content_security_policy.ts';
+import { contentSecurityPolicyPlugin, hostHeadersPlugin } from './src/content_security_policy.ts';
 import { prerenderPlugin } from './src/prerender_plugin.ts';
 
 export default defineConfig(({ mode }) => {
@@ -29,6 +29,7 @@ export default defineConfig(({ mode }) => {
       // Before the policy: it takes the hashes of the inline scripts the prerender adds.
       prerenderPlugin(),
       contentSecurityPolicyPlugin(server, report),
+      hostHeadersPlugin(),
       VitePWA(pwaOptions),
     ],
     // pdf.js's legacy build (polyfilled) for the older WebViews; only the report viewer imports it.

@@ -2,10 +2,12 @@ import 'fake-indexeddb/auto';
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
+import { installObjectUrls } from './src/test/pictures';
 import { server } from './src/test/server';
 import { preloadMainScreen } from './src/views/main/main_route';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+installObjectUrls();
 // Feature screens are loaded on demand: their first import in a test file is transformed then,
 // which on a busy machine takes longer than the default second.
 configure({ asyncUtilTimeout: 4000 });

@@ -77,6 +77,14 @@ async function homeworkGuide(): Promise<Uint8Array> {
 
 let built: Promise<ReadonlyMap<string, StoredFile>> | undefined;
 
+/** A file whose script puts what it finds of the stored sign-in in its page's title. */
+function hostileScript(kind: 'html' | 'svg'): string {
+  const script = "document.title = 'token:' + localStorage.getItem('auth_token');";
+  return kind === 'html'
+    ? `<!doctype html><title>page</title><script>${script}</script>`
+    : `<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><title>drawing</title><script>${script}</script></svg>`;
+}
+
 /** Pictures and documents the seeded records point at; generated once per process. */
 export function staticFiles(): Promise<ReadonlyMap<string, StoredFile>> {
   built ??= (async () => {
@@ -97,6 +105,9 @@ export function staticFiles(): Promise<ReadonlyMap<string, StoredFile>> {
           type: 'application/zip',
         },
       ],
+      // Uploads that would run as pages: on a shared origin their script could reach the app's storage.
+      ['/files/page.html', { bytes: Buffer.from(hostileScript('html')), type: 'text/html' }],
+      ['/files/drawing.svg', { bytes: Buffer.from(hostileScript('svg')), type: 'image/svg+xml' }],
       ...bulkChannelFiles([png(landscapePng()), png(landscapePng(400, 300)), png(landscapePng(360, 360))]),
     ]);
   })();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_PERSON_ID } from '../demo/accounts';
+import { encodePng } from '../demo/png';
 import { expect, expectAccessible, shot, signIn, signInAsDemo, test } from './fixtures';
 
 // Attachments leave the app through window.open: record what it is handed instead.
@@ -144,6 +145,30 @@ test('unusual attachments: a missing picture, a script link, unknown kinds and a
   await card(page, 'سند ورد').getByRole('button', { name: 'دانلود فایل' }).tap();
   const base = new URL(process.env.E2E_DEMO_URL ?? '').origin;
   await expect.poll(() => opened(page)).toEqual([[`${base}/files/lesson-plan.docx`, '_blank', 'noopener,noreferrer']]);
+});
+
+test('a picture 50000 px wide and 1 px high keeps a height that can be seen and tapped', async ({ page }) => {
+  const strip = '/uploads/channels/strip.png';
+  await page.route(`**${strip}`, (route) =>
+    route.fulfill({ contentType: 'image/png', body: encodePng(50_000, 1, () => [255, 21, 108]) }),
+  );
+  await page.route('**/api/mobileStudent/getChannelMessages/**', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { channeMessages: Array<Record<string, unknown>> };
+    const [first] = body.channeMessages;
+    const added = { ...first, _id: 'strip', title: 'نوار باریک', attachment: strip };
+    await route.fulfill({ response: answer, json: { channeMessages: [added, ...body.channeMessages] } });
+  });
+  await signInAsDemo(page);
+  await openChannels(page);
+  await channelCard(page, /اطلاع‌رسانی هنرستان/).tap();
+  await loaded(page, 'نوار باریک');
+  const box = card(page, 'نوار باریک').getByRole('button', { name: 'strip.png' });
+  expect((await box.boundingBox())?.height).toBeGreaterThanOrEqual(48);
+  await shot(page, 'channel-very-wide-picture');
+  await box.tap();
+  const base = new URL(process.env.E2E_DEMO_URL ?? '').origin;
+  await expect.poll(async () => (await opened(page)).at(-1)?.[0]).toBe(`${base}${strip}`);
 });
 
 test('a long channel fetches only the pictures near what is on screen', async ({ page, demo }) => {

@@ -295,10 +295,16 @@ function onDashboard(): boolean {
   return top !== null && !open && (top.textContent ?? '').includes('مجتمع آموزشی دخترانه ویرنا');
 }
 
-/** The profile shows a new photo, a JPEG, drawn. */
-function newPhotoShown(): boolean {
+/** The address the profile's photo is shown from (a blob: address), or "" without one. */
+function photoAddress(): string {
   const photo = document.querySelector('[data-top] img[alt="عکس پروفایل"]');
-  return photo instanceof HTMLImageElement && /\.jpg$/.test(photo.src) && photo.complete && photo.naturalWidth > 0;
+  return photo instanceof HTMLImageElement ? photo.src : '';
+}
+
+/** The profile shows another photo than the one at `before`, drawn. */
+function newPhotoShown(before: string): boolean {
+  const photo = document.querySelector('[data-top] img[alt="عکس پروفایل"]');
+  return photo instanceof HTMLImageElement && photo.src !== before && photo.complete && photo.naturalWidth > 0;
 }
 
 const said = (text: string) => (document.body.textContent ?? '').includes(text);
@@ -419,8 +425,9 @@ async function walk(driver: EngineDriver, appUrl: string, shots: string, photo: 
       // A new photo, re-encoded as a JPEG in the image worker, then uploaded.
       const badge = { name: 'تغییر عکس پروفایل', within: 'screen', exact: true } as const;
       const point = await tappable(driver, badge);
+      const before = await driver.evaluate(photoAddress, null);
       await driver.pickFile(point.x, point.y, photo);
-      await waitFor(driver, 'the new photo', newPhotoShown, null, 30_000);
+      await waitFor(driver, 'the new photo', newPhotoShown, before, 30_000);
       await waitFor(driver, 'the photo update message', said, 'تصویر پروفایل با موفقیت بروزرسانی شد');
       await look('profile-photo-updated');
     }

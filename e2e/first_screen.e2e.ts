@@ -134,19 +134,48 @@ test('first screen: a stored sign-in opens the dashboard without ever drawing th
   expect(await page.evaluate(() => (window as unknown as { seen: { form: boolean } }).seen.form)).toBe(false);
 });
 
-test('first screen: a script that cannot be fetched shows the connection-lost screen, whose retry loads again', async ({
-  page,
-}) => {
-  const refused = policyViolations(page);
-  await page.route(entryScript, (route) => route.abort('internetdisconnected'));
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'اتصال برقرار نیست' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'ورود' })).toBeHidden();
-  await shot(page, 'first-screen-script-failed');
-  await page.unroute(entryScript);
-  await page.getByRole('button', { name: 'تلاش مجدد' }).tap();
-  await expect(page.getByRole('button', { name: 'ورود' })).toBeVisible();
-  await page.waitForFunction(() => document.documentElement.hasAttribute('data-app'));
-  await expect(page.getByRole('heading', { name: 'اتصال برقرار نیست' })).toBeHidden();
-  expect(refused).toEqual([]);
-});
+const startFailures: ReadonlyArray<readonly [string, (route: Route) => Promise<void>]> = [
+  ['cannot be fetched', (route) => route.abort('internetdisconnected')],
+  [
+    'loads and throws',
+    (route) => route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("broken build");' }),
+  ],
+  [
+    'arrives cut off',
+    async (route) => {
+      const whole = await (await route.fetch()).text();
+      await route.fulfill({ contentType: 'text/javascript', body: whole.slice(0, whole.length / 2) });
+    },
+  ],
+];
+
+for (const [name, fail] of startFailures) {
+  test(`first screen: an entry script that ${name} ends on the connection-lost screen, whose retry loads again`, async ({
+    page,
+  }) => {
+    const refused = policyViolations(page);
+    // The script fails only after a tap on the form was held for it.
+    let tapped = () => {};
+    const held = new Promise<void>((resolve) => {
+      tapped = resolve;
+    });
+    await page.route(entryScript, async (route) => {
+      await held;
+      await fail(route);
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.getByLabel('نام کاربری').fill('demo');
+    await page.getByRole('button', { name: 'ورود' }).tap();
+    tapped();
+    await expect(page.getByRole('heading', { name: 'اتصال برقرار نیست' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'ورود' })).toBeHidden();
+    await expect(page.getByText('مرورگر داخلی گوشی شما قدیمی است')).toBeHidden();
+    await shot(page, `first-screen-script-${name.replaceAll(' ', '-')}`);
+    await page.unroute(entryScript);
+    await page.getByRole('button', { name: 'تلاش مجدد' }).tap();
+    await expect(page.getByRole('button', { name: 'ورود' })).toBeVisible();
+    await page.waitForFunction(() => document.documentElement.hasAttribute('data-app'));
+    await expect(page.getByRole('heading', { name: 'اتصال برقرار نیست' })).toBeHidden();
+    expect(refused).toEqual([]);
+  });
+}

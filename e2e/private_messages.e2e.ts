@@ -343,9 +343,9 @@ test('private messages: a send cut by a lost connection keeps its text for the n
   await expect(sheet(page).getByRole('textbox')).toHaveValue('');
 });
 
-test('private messages: a compose sheet closed while sending still shows the outcome and the new message', async ({
+test('private messages: a compose sheet closed while sending, opened again, sends once; the outcome and the message show', async ({
   page,
-  demo: _,
+  demo,
 }) => {
   await openMessages(page);
   let release = () => {};
@@ -363,9 +363,21 @@ test('private messages: a compose sheet closed while sending still shows the out
   await expect(sheet(page).getByRole('button', { name: /در حال ارسال/ })).toBeDisabled();
   await page.mouse.click(195, 60);
   await expect(sheet(page)).toHaveCount(0);
+  // Opened again on the way: still sending, nothing to send twice; Back closes it as well.
+  await page.getByRole('button', { name: 'پیام جدید' }).tap();
+  await expect(sheet(page).getByRole('textbox')).toHaveValue('گواهی پزشکی را امروز آوردم.');
+  const again = sheet(page).getByRole('button', { name: /در حال ارسال/ });
+  await expect(again).toBeDisabled();
+  await again.tap({ force: true });
+  await shot(page, 'compose-reopened-while-sending');
+  await page.goBack();
+  await expect(sheet(page)).toHaveCount(0);
   release();
   await expect(status(page)).toHaveText('پیام شما با موفقیت ارسال شد');
   await expect(cards(page).first()).toContainText('گواهی پزشکی را امروز آوردم.');
+  await expect(card(page, 'گواهی پزشکی را امروز آوردم.')).toHaveCount(1);
+  const sends = (await demo.requests()).filter((request) => request.path.includes('/addPrivateMessage/'));
+  expect(sends).toHaveLength(1);
 });
 
 test('private messages: the floating button stays through a delete', async ({ page, demo: _ }) => {

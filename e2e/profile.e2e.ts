@@ -59,7 +59,13 @@ const uploads = async (demo: { requests(): Promise<Array<{ path: string }>> }) =
 
 test('profile: the details, then a new photo uploaded as a JPEG with the progress over the old one', async ({
   page,
+  demo: _,
 }) => {
+  // The photo is shown from a blob: address; which picture it is, the fetches say.
+  const photos: string[] = [];
+  page.on('response', (response) => {
+    if (response.url().includes('/uploads/photos/')) photos.push(new URL(response.url()).pathname);
+  });
   await signInAsDemo(page);
   await openProfile(page);
   await expect(page.getByRole('heading', { name: 'پروفایل کاربری' })).toBeVisible();
@@ -71,7 +77,8 @@ test('profile: the details, then a new photo uploaded as a JPEG with the progres
   ]);
   await photoLoaded(page);
   const oldPhoto = await avatar(page).getAttribute('src');
-  expect(oldPhoto).toMatch(/\/uploads\/photos\/.+\.png$/);
+  expect(oldPhoto).toMatch(/^blob:/);
+  expect(photos.at(-1)).toMatch(/\/uploads\/photos\/.+\.png$/);
   await page.waitForTimeout(3500);
   await shot(page, 'profile');
   await expectAccessible(page);
@@ -103,7 +110,8 @@ test('profile: the details, then a new photo uploaded as a JPEG with the progres
 
   release();
   await expect(page.getByText(TEXT.photoUpdated)).toBeVisible();
-  await expect(avatar(page)).toHaveAttribute('src', /\/uploads\/photos\/.+\.jpg$/);
+  await expect.poll(() => photos.at(-1)).toMatch(/\/uploads\/photos\/.+\.jpg$/);
+  await expect(avatar(page)).not.toHaveAttribute('src', oldPhoto ?? '');
   await photoLoaded(page);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await shot(page, 'profile-uploaded');
@@ -197,10 +205,15 @@ test('profile: refusals keep the old photo, an empty answer confirms; a file tha
   page,
   demo,
 }) => {
+  const photos: string[] = [];
+  page.on('response', (response) => {
+    if (response.url().includes('/uploads/photos/')) photos.push(new URL(response.url()).pathname);
+  });
   await signInAsDemo(page);
   await openProfile(page);
   await photoLoaded(page);
   const oldPhoto = await avatar(page).getAttribute('src');
+  const oldPath = photos.at(-1);
   const status = page.getByRole('status');
 
   await demo.fault(uploadPath, 'msg400');
@@ -223,7 +236,8 @@ test('profile: refusals keep the old photo, an empty answer confirms; a file tha
     await demo.fault(uploadPath, fault);
     await pick(page, { name: 'a.png', mimeType: 'image/png', buffer: avatarPng(64) });
     await expect(status).toHaveText(text);
-    await expect(avatar(page)).toHaveAttribute('src', oldPhoto ?? '');
+    await photoLoaded(page);
+    expect(photos.at(-1)).toBe(oldPath);
   }
 
   const before = await uploads(demo);

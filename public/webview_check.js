@@ -44,10 +44,14 @@
     else show();
     return;
   }
-  // A bundle written for newer syntax fails to parse as a whole, before any of it runs.
+  // A bundle written for newer syntax fails to parse as a whole, before any of it runs. One that
+  // ends too early was cut on the way, which no update mends: the boot script shows the
+  // connection-lost screen for it.
   // biome-ignore lint/complexity/useArrowFunction: this file must parse where ES2015 does not
   window.addEventListener('error', function (event) {
     var error = event.error;
+    var message = String(event.message);
+    if (/end of (input|script)|unterminated|invalid or unexpected token/i.test(message)) return;
     if ((error && error.name === 'SyntaxError') || /SyntaxError/.test(String(event.message))) show();
   });
 })();

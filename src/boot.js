@@ -55,6 +55,15 @@
     },
     true
   );
+  // The app's script ran but stopped before it took over (it threw, or arrived cut off): the
+  // same screen, not a form whose held tap nothing will ever answer.
+  function failed() {
+    if (!running()) page.setAttribute('data-boot', 'offline');
+  }
+  window.addEventListener('error', function (event) {
+    if (event.target === window) failed();
+  });
+  window.addEventListener('unhandledrejection', failed);
   document.addEventListener('click', function (event) {
     var target = event.target;
     if (running() || page.getAttribute('data-boot') !== 'offline' || !target || !target.closest) return;

@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 /**
@@ -59,6 +61,39 @@ export function contentSecurityPolicyPlugin(serverBaseUrl: string, reportService
           },
         ],
       }),
+    },
+  };
+}
+
+/** The built page's policy, read back from its meta tag; empty when the page has none. */
+export function pagePolicy(html: string): string {
+  return /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1]?.replaceAll('&#39;', "'") ?? '';
+}
+
+/**
+ * The headers a web host sends with every file of the build: the page's policy, which in a meta
+ * tag cannot say who may frame the page, with `frame-ancestors 'none'`, and X-Frame-Options for
+ * browsers that know only that.
+ */
+export function hostHeaders(policy: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': [policy, "frame-ancestors 'none'"].filter(Boolean).join('; '),
+    'X-Frame-Options': 'DENY',
+  };
+}
+
+/** `vite preview` sends the host headers, as a real host must. */
+export function hostHeadersPlugin(): Plugin {
+  return {
+    name: 'host-headers',
+    apply: (_config, env) => env.isPreview === true,
+    configurePreviewServer(server) {
+      const page = readFileSync(resolve(server.config.root, server.config.build.outDir, 'index.html'), 'utf8');
+      const headers = hostHeaders(pagePolicy(page));
+      server.middlewares.use((_request, response, next) => {
+        for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
+        next();
+      });
     },
   };
 }

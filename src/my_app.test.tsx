@@ -60,6 +60,7 @@ describe('the root', () => {
 
   it.each([
     ['a line break', 'tk\r\nX-Other: 1'],
+    ['100 KB', 'a'.repeat(100_000)],
     ['a Persian letter', 'توکن'],
     ['a control character', 'tk\u0000'],
   ])('removes a stored sign-in whose token holds %s and starts at sign-in', async (_, token) => {

@@ -78,6 +78,7 @@ describe('signInUsers', () => {
       { token: 'tk\u0007', personId: 'p1' },
       'token: cannot be sent in a request header',
     ],
+    ['a 100 KB token', { token: 'a'.repeat(100_000), personId: 'p1' }, 'token: cannot be sent in a request header'],
     [
       'a user id that is a number',
       { token: 'tk', personId: 'p1', userInfo: { _id: 5 } },
@@ -108,7 +109,7 @@ describe('signInUsers', () => {
     const { context, replacedBy, snackBars } = fakeContext();
     try {
       await new AuthController().signInUsers({ context, username: 'u', password: 'p', ref });
-      await expect.poll(() => snackBars().map((bar) => bar.text)).toEqual(['The storage is full']);
+      await expect.poll(() => snackBars().map((bar) => bar.text)).toEqual(['عملیات انجام نشد: The storage is full']);
     } finally {
       full.mockRestore();
     }

@@ -4,7 +4,7 @@ import { SharedPreferences } from '../platform/preferences';
 import type { ScreenContext } from '../platform/screen_context';
 import type { Ref } from '../providers/provider';
 import { userProvider } from '../providers/user_provider';
-import { DioService } from '../services/dio_service';
+import { DioService, overallDeadlineMs } from '../services/dio_service';
 import { reportFailure } from '../services/feed_request';
 import { canSendInHeader } from '../services/header_value';
 import { manageHttpResponse } from '../services/manage_http_response';
@@ -29,7 +29,10 @@ export class AuthController {
 
   async signInUsers({ context, username, password, ref }: SignIn): Promise<void> {
     try {
-      const response = await this.dioService.post('/api/mobileAuth/signin', { json: { username, password } });
+      const response = await this.dioService.post('/api/mobileAuth/signin', {
+        json: { username, password },
+        deadlineMs: overallDeadlineMs,
+      });
       if (!context.mounted) return;
       // Started, not awaited: the form is cleared while the sign-in is being stored.
       manageHttpResponse(context, () => void this._storeSignIn(context, ref, response.data), response);

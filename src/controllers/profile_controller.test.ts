@@ -45,6 +45,9 @@ async function upload(path = 'picked/1/IMG_0042.jpg') {
   return { ...fake, profile: () => ref.get(profileProvider.atom) };
 }
 
+const refusing = (reason: object) => () => HttpResponse.json({ success: false, ...reason });
+const refusedText = 'بروزرسانی تصویر پروفایل با مشکل مواجه شد';
+
 describe('the profile request', () => {
   it('hands the whole body to the profile, and keeps the old one when a field has the wrong type', async () => {
     signIn();
@@ -137,6 +140,9 @@ describe('the photo upload', () => {
       'حجم زیاد است',
       snackBarOrange,
     ],
+    ['200 refusing with an empty message', refusing({ message: ' ' }), refusedText, snackBarOrange],
+    ['200 refusing with a message that is no text', refusing({ message: 7 }), refusedText, snackBarOrange],
+    ['200 refusing without a message', refusing({}), refusedText, snackBarOrange],
   ])('%s: its outcome is shown, then the profile is loaded again', async (_, answer, text, background) => {
     signIn();
     let reloads = 0;

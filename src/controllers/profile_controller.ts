@@ -1,5 +1,5 @@
 import { isJsonObject } from '../modeles/fields';
-import { readPickedFile } from '../platform/image_picker';
+import { deletePickedFile, readPickedFile } from '../platform/image_picker';
 import { SharedPreferences } from '../platform/preferences';
 import type { ScreenContext } from '../platform/screen_context';
 import { profileProvider } from '../providers/profile_provider';
@@ -13,6 +13,7 @@ import { CustomSnackBar, snackBarGreen, snackBarOrange } from '../widgets/custom
 
 const photoUpdatedText = 'تصویر پروفایل با موفقیت بروزرسانی شد';
 const unreadableAnswerText = 'تصویر بروزرسانی نشد: پاسخ سرور نامعتبر است';
+const refusedText = 'بروزرسانی تصویر پروفایل با مشکل مواجه شد';
 
 const contentTypes: Readonly<Record<string, string>> = {
   jpg: 'image/jpeg',
@@ -71,7 +72,9 @@ export class ProfileController {
       return;
     }
     if (data.success === false) {
-      CustomSnackBar.show(context, typeof data.message === 'string' ? data.message : '', snackBarOrange);
+      // A refusal without words of its own still says what happened.
+      const text = typeof data.message === 'string' ? data.message.trim() : '';
+      CustomSnackBar.show(context, text || refusedText, snackBarOrange);
       return;
     }
     CustomSnackBar.show(context, photoUpdatedText, snackBarGreen);
@@ -104,6 +107,9 @@ export class ProfileController {
       );
     } catch (error) {
       await reportFailure(context, error);
+    } finally {
+      // Sent or not, the copy goes: a second try picks the photo again.
+      await deletePickedFile(path).catch(() => undefined);
     }
   }
 }

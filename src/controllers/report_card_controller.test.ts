@@ -151,3 +151,18 @@ describe('the report card list request', () => {
     ]);
   });
 });
+
+describe('sharing a report document in a browser that cannot share files', () => {
+  it('downloads it and says where it went', async () => {
+    const saved = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+    const fake = fakeContext();
+    await new ReportCardController().shareReportDocument(fake.context, card({ name: 'مهر' }), new Uint8Array([1]));
+    expect(saved).toHaveBeenCalledTimes(1);
+    expect(fake.snackBars()).toEqual([
+      {
+        text: 'کارنامه در پوشه دانلودهای مرورگر ذخیره شد و پس از خروج از حساب هم آنجا می\u200cماند',
+        background: '#4CAF50',
+      },
+    ]);
+  });
+});

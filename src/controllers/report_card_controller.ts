@@ -10,13 +10,16 @@ import { reportCardProvider } from '../providers/report_card_provider';
 import { DioService } from '../services/dio_service';
 import { listUnder, sendFeedRequest } from '../services/feed_request';
 import { needsConnectionText, readDocumentCopy, refusedOffline, saveDocumentCopy } from '../services/offline_copy';
-import { CustomSnackBar } from '../widgets/custom_snackbar';
+import { CustomSnackBar, snackBarGreen } from '../widgets/custom_snackbar';
 
 // A map, so that a type such as "constructor" finds nothing.
 const templates: ReadonlyMap<string, readonly [normal: string, physicalEducation: string]> = new Map([
   ['monthly', ['monthlyNumericalPrimery', 'monthlyNumericalPodmani']],
   ['semester', ['semesterNumericalNormal', 'semesterNumericalPodmani']],
 ]);
+
+/** Where the browser put the report card, and that it outlives the sign-out. */
+export const downloadedText = 'کارنامه در پوشه دانلودهای مرورگر ذخیره شد و پس از خروج از حساب هم آنجا می‌ماند';
 
 /**
  * The document service's address for a report card, or null when no template fits. The values
@@ -69,7 +72,12 @@ export class ReportCardController {
   async shareReportDocument(context: ScreenContext, card: ReportCard, data: Uint8Array): Promise<void> {
     try {
       const file = { data, cachedFile: reportFileName(card), title: card.name, mimeType: 'application/pdf' };
-      await shareFile(file, reportShareName(card));
+      const outcome = await shareFile(file, reportShareName(card));
+      // A browser's download happens without a word: the student is told where it went, and
+      // that it stays there, the app's sign-out cannot reach it.
+      if (outcome === 'downloaded' && context.mounted) {
+        CustomSnackBar.show(context, downloadedText, snackBarGreen);
+      }
     } catch {
       if (context.mounted) CustomSnackBar.show(context, shareFailedText);
     }

@@ -36,11 +36,32 @@ export async function readPickedFile(path: string): Promise<Blob> {
   return answer.blob();
 }
 
+// The copies the camera plugin made on a device (in the app's cache / tmp folder), until deleted.
+const deviceCopies = new Set<string>();
+
+/**
+ * Forgets a picked image once it has been sent: on a device the plugin's copy of the photo is
+ * deleted, which it would otherwise leave in the app's cache folder for good.
+ */
+export async function deletePickedFile(path: string): Promise<void> {
+  picked.delete(path);
+  if (!deviceCopies.delete(path)) return;
+  const { Filesystem } = await import('@capacitor/filesystem');
+  await Filesystem.deleteFile({ path });
+}
+
+/** At sign-out: no photo the student picked stays on the phone. */
+export async function deletePickedFiles(): Promise<void> {
+  picked.clear();
+  await Promise.all([...deviceCopies].map(deletePickedFile));
+}
+
 async function pickOnDevice(quality: number): Promise<XFile | null> {
   const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
   try {
     const photo = await Camera.getPhoto({ source: CameraSource.Photos, quality, resultType: CameraResultType.Uri });
     const path = photo.path ?? photo.webPath;
+    if (photo.path) deviceCopies.add(photo.path);
     return path ? { path } : null;
   } catch (error) {
     // Both platforms reject with "User cancelled photos app" when the gallery is closed.

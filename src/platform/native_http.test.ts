@@ -25,14 +25,18 @@ function nativeStub(reply: (options: HttpOptions) => Promise<Answer> | Answer) {
 const jsonHeaders = { 'Content-Type': 'application/json; charset=utf-8' };
 
 describe('requests sent through the native HTTP stack', () => {
-  it('sends the URL, headers and native time-outs, and decodes a JSON answer', async () => {
+  it('sends the URL, headers and native time-outs, asks no cache to keep the answer, and decodes JSON', async () => {
     const { calls, dio } = nativeStub(() => ({ headers: jsonHeaders, data: { notices: [{ id: 1 }] } }));
     const answer = await dio.get('/api/mobileStudent/notice', { headers: { authorization: 'Bearer t-1' } });
     expect(answer).toEqual({ statusCode: 200, data: { notices: [{ id: 1 }] } });
     expect(calls[0]).toMatchObject({
       url: `${serverBaseUrl}/api/mobileStudent/notice`,
       method: 'GET',
-      headers: { authorization: 'Bearer t-1', 'content-type': 'application/json; charset=UTF-8' },
+      headers: {
+        authorization: 'Bearer t-1',
+        'content-type': 'application/json; charset=UTF-8',
+        'cache-control': 'no-store',
+      },
       connectTimeout: 15_000,
       readTimeout: 30_000,
     });

@@ -155,6 +155,9 @@ export function nativeFetch(http: NativeHttp, timeouts?: NativeTimeouts, now: ()
     request.headers.forEach((value, name) => {
       headers[name] = value;
     });
+    // The native stacks keep answers in a cache of their own unless told not to, where they would
+    // outlive the sign-out (OkHttp on Android honours this; the iOS shell runs without a URL cache).
+    headers['cache-control'] = 'no-store';
     const options: HttpOptions = {
       url: request.url,
       method: request.method,

@@ -77,7 +77,8 @@ async function shareOnDevice(file: SharedFile): Promise<ShareOutcome> {
   }
 }
 
-function saveFile(file: File, fileName: string): void {
+/** Hands the bytes to the browser's downloads under `fileName`: never shown as a page. */
+export function saveFile(file: Blob, fileName: string): void {
   const href = URL.createObjectURL(file);
   const link = document.createElement('a');
   link.href = href;

@@ -12,9 +12,16 @@ export type MessageDrafts = Readonly<{
   compose: ComposeDraft;
   /** By the key of the message replied to (`replyKey`). */
   replies: ReadonlyMap<string, string>;
+  /**
+   * The drafts on their way to the server (`composeKey` or a reply's key): a sheet opened again
+   * meanwhile shows its send still running and offers no second one.
+   */
+  sending: ReadonlySet<string>;
 }>;
 
-const noDrafts: MessageDrafts = { compose: { text: '', recipientId: null }, replies: new Map() };
+export const composeKey = 'compose';
+
+const noDrafts: MessageDrafts = { compose: { text: '', recipientId: null }, replies: new Map(), sending: new Set() };
 
 export class MessageDraftsNotifier {
   constructor(private readonly state: StateAccess<MessageDrafts>) {}
@@ -36,6 +43,13 @@ export class MessageDraftsNotifier {
 
   clearReply(key: string): void {
     this.setReply(key, '');
+  }
+
+  setSending(key: string, sending: boolean): void {
+    const keys = new Set(this.state.get().sending);
+    if (sending) keys.add(key);
+    else keys.delete(key);
+    this.state.set({ ...this.state.get(), sending: keys });
   }
 }
 

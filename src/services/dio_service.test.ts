@@ -31,6 +31,25 @@ describe('DioService', () => {
     expect(modes).toEqual(['no-store', 'no-store']);
   });
 
+  it('fails as a receive time-out when the whole answer takes past its deadline, however it trickles', async () => {
+    server.use(
+      http.get(api('/api/x'), () => {
+        let sent = 0;
+        const body = new ReadableStream<Uint8Array>({
+          async pull(controller) {
+            await new Promise((resolve) => setTimeout(resolve, 40));
+            controller.enqueue(new TextEncoder().encode(sent++ === 0 ? '[' : ' '));
+          },
+        });
+        return new HttpResponse(body, { headers: { 'content-type': 'application/json' } });
+      }),
+    );
+    const started = Date.now();
+    const failure = await DioService.instance.get('/api/x', { deadlineMs: 300 }).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ name: 'TransportFailure', kind: 'receiveTimeout' });
+    expect(Date.now() - started).toBeLessThan(2_000);
+  });
+
   it('sends a form as multipart, with the boundary the browser chose', async () => {
     let seen: { type: string | null; hasImage: boolean } = { type: null, hasImage: false };
     server.use(

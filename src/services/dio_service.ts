@@ -12,6 +12,11 @@ import { type HttpResponse, ResponseFormatError, TransportFailure } from './tran
 export const connectTimeoutMs = 15_000;
 export const sendTimeoutMs = 15_000;
 export const receiveTimeoutMs = 30_000;
+/**
+ * The most a feed or the sign-in may take as a whole: the idle time-out alone lets a server
+ * that trickles a byte now and then keep the spinner for ever.
+ */
+export const overallDeadlineMs = 60_000;
 
 export type RequestOptions = {
   headers?: Record<string, string>;
@@ -19,6 +24,8 @@ export type RequestOptions = {
   json?: unknown;
   /** Sent as multipart. */
   form?: FormData;
+  /** The whole exchange fails as a receive time-out past this, however the bytes trickle in. */
+  deadlineMs?: number;
 };
 
 function transportFailureOf(error: unknown): TransportFailure {
@@ -84,22 +91,44 @@ export class DioService {
     const headers = { ...options.headers, ...(options.form ? { 'Content-Type': undefined } : {}) };
     let answer: Response;
     let text: string;
+    const deadline = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      answer = await this.dio(path.replace(/^\//, ''), {
-        method,
-        headers,
-        ...(options.json === undefined ? {} : { json: options.json }),
-        // ky hands options it does not know to its fetch: the native one reads the form from there.
-        ...(options.form ? { body: options.form, [formOption]: options.form } : {}),
-      });
-      text = await readBodyText(
-        answer,
-        receiveTimeoutMs,
-        () => new TransportFailure('receiveTimeout', 'The server stopped sending its answer'),
-      );
+      const exchange = (async () => {
+        const head = await this.dio(path.replace(/^\//, ''), {
+          method,
+          headers,
+          signal: deadline.signal,
+          ...(options.json === undefined ? {} : { json: options.json }),
+          // ky hands options it does not know to its fetch: the native one reads the form from there.
+          ...(options.form ? { body: options.form, [formOption]: options.form } : {}),
+        });
+        const body = await readBodyText(
+          head,
+          receiveTimeoutMs,
+          () => new TransportFailure('receiveTimeout', 'The server stopped sending its answer'),
+        );
+        return [head, body] as const;
+      })();
+      const { deadlineMs } = options;
+      if (deadlineMs !== undefined) {
+        // An abandoned exchange ends by the abort or its own idle time-out, unheard.
+        exchange.catch(() => undefined);
+        const expired = new Promise<never>((_, reject) => {
+          timer = setTimeout(() => {
+            deadline.abort();
+            reject(new TransportFailure('receiveTimeout', 'The server did not answer in time'));
+          }, deadlineMs);
+        });
+        [answer, text] = await Promise.race([exchange, expired]);
+      } else {
+        [answer, text] = await exchange;
+      }
     } catch (error) {
       if (error instanceof ResponseFormatError) throw error;
       throw transportFailureOf(error);
+    } finally {
+      clearTimeout(timer);
     }
     const accepted = answer.status >= 200 && answer.status <= 299;
     const response: HttpResponse = {

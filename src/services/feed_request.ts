@@ -3,7 +3,7 @@ import { SharedPreferences } from '../platform/preferences';
 import type { ScreenContext } from '../platform/screen_context';
 import { readingModeProvider } from '../providers/reading_mode_provider';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
-import type { DioService } from './dio_service';
+import { type DioService, overallDeadlineMs } from './dio_service';
 import { HttpErrorHandler } from './http_error_handler';
 import { manageHttpResponse } from './manage_http_response';
 import { readFeedCopy, saveFeedCopy } from './offline_copy';
@@ -49,6 +49,7 @@ export async function sendFeedRequest(
     const path = pathWithUserId(request, userId);
     const response = await dioService.get(path, {
       headers: { ...request.headers, authorization: `Bearer ${token}` },
+      deadlineMs: overallDeadlineMs,
     });
     if (!context.mounted) return;
     deliverAnswer(context, request, response, userId);

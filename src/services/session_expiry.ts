@@ -1,6 +1,8 @@
 import { deleteDownloadedDocuments } from '../platform/downloaded_documents';
+import { deletePickedFiles } from '../platform/image_picker';
 import { SharedPreferences } from '../platform/preferences';
 import type { ScreenContext } from '../platform/screen_context';
+import { revokeServerPictures } from '../platform/server_picture';
 import { type Ref, resetAllProviders } from '../providers/provider';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
 import { wipeOfflineCopyAtSessionEnd } from './offline_copy';
@@ -9,13 +11,16 @@ export const sessionExpiredText = 'Session expired, please log in again.';
 
 /**
  * Forgets what a student leaves behind on a phone that may pass to a sibling: every provider's
- * state (the user's too) and the report documents downloaded to the cache directory.
+ * state (the user's too), the pictures shown, the photos picked and the report documents
+ * downloaded to the cache directory.
  */
 export function forgetSessionState(ref: Ref): void {
   resetAllProviders(ref);
+  revokeServerPictures();
   // Not awaited, so that file work never holds up a sign-out. A file that cannot be deleted is
   // overwritten by the next download of its report; there is nothing the student could do.
   void deleteDownloadedDocuments().catch(() => undefined);
+  void deletePickedFiles().catch(() => undefined);
 }
 
 let ending: Promise<void> | null = null;

@@ -36,13 +36,21 @@ export class ResponseFormatError extends Error {
 /** Put before the detail of an answer that does not have the shape the app reads. */
 export const invalidAnswerLead = 'پاسخ سرور نامعتبر است: ';
 
+/** Put before a failure's own text when that is not Persian (a runtime's or a library's words). */
+export const operationFailedLead = 'عملیات انجام نشد';
+
+const persianLetter = /[\u0600-\u06ff]/;
+
 /**
  * The text a failure inside an operation shows the student. An answer of the wrong shape says
- * so in Persian first; its detail (which field, what came) stays for whoever reports it.
+ * so in Persian first; its detail (which field, what came) stays for whoever reports it. Any
+ * other text that is not Persian ("URI malformed") follows a Persian lead as well.
  */
 export function failureText(error: unknown): string {
   if (error instanceof RecordFormatError || error instanceof ResponseFormatError) {
     return invalidAnswerLead + error.message;
   }
-  return error instanceof Error ? error.message : String(error);
+  const text = (error instanceof Error ? error.message : String(error)).trim();
+  if (persianLetter.test(text)) return text;
+  return text === '' ? operationFailedLead : `${operationFailedLead}: ${text}`;
 }

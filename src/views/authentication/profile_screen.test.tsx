@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { serverBaseUrl } from '../../config';
 import { ImagePicker, readPickedFile } from '../../platform/image_picker';
 import { profileProvider } from '../../providers/profile_provider';
+import { liveObjectUrls, pictureSource } from '../../test/pictures';
 import { api, renderApp, storedSignIn } from '../../test/render_app';
 import { server } from '../../test/server';
 import { profilePhotoUrl } from './profile_screen';
@@ -39,7 +40,8 @@ async function openProfile(...answers: object[]) {
   return view;
 }
 
-const photo = () => screen.getByRole('img', { name: 'عکس پروفایل' });
+// The picture the profile's photo shows, by the address it was fetched from.
+const shownPhoto = () => pictureSource(screen.queryByRole('img', { name: 'عکس پروفایل' }));
 const badge = () => screen.getByRole('button', { name: 'تغییر عکس پروفایل' });
 /** [label, value] of each info card. */
 const infoCards = () =>
@@ -86,7 +88,7 @@ describe('ProfileScreen', () => {
       ['پایه تحصیلی', 'دهم'],
       ['کلاس\u200cها', 'دهم شبکه ۱۰۲، گروه زبان'],
     ]);
-    expect(photo()).toHaveAttribute('src', `${serverBaseUrl}/uploads/photos/1.png`);
+    await expect.poll(shownPhoto).toBe(`${serverBaseUrl}/uploads/photos/1.png`);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByRole('button', { name: 'پروفایل' })).toHaveAttribute('aria-current', 'page');
   });
@@ -116,13 +118,13 @@ describe('ProfileScreen', () => {
     await user.click(badge());
     expect(ImagePicker.pickImage).toHaveBeenCalledWith({ source: 'gallery', imageQuality: 50 });
     await waitFor(() => expect(screen.getAllByRole('progressbar', { name: 'در حال ارسال عکس' })).toHaveLength(2));
-    expect(photo()).toHaveAttribute('src', `${serverBaseUrl}/uploads/photos/1.png`);
+    await expect.poll(shownPhoto).toBe(`${serverBaseUrl}/uploads/photos/1.png`);
     await user.click(badge());
     expect(ImagePicker.pickImage).toHaveBeenCalledTimes(1);
 
     answer();
     expect(await screen.findByText('تصویر پروفایل با موفقیت بروزرسانی شد')).toBeVisible();
-    await waitFor(() => expect(photo()).toHaveAttribute('src', `${serverBaseUrl}/uploads/photos/2.jpg`));
+    await expect.poll(shownPhoto).toBe(`${serverBaseUrl}/uploads/photos/2.jpg`);
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
@@ -137,16 +139,20 @@ describe('ProfileScreen', () => {
     await user.click(badge());
     expect(await screen.findByText('حجم تصویر زیاد است')).toBeVisible();
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
-    expect(photo()).toHaveAttribute('src', `${serverBaseUrl}/uploads/photos/1.png`);
+    await expect.poll(shownPhoto).toBe(`${serverBaseUrl}/uploads/photos/1.png`);
   });
 
-  it('signs out to the sign-in screen, with the sign-in and the profile gone', async () => {
+  it('signs out to the sign-in screen, with the sign-in, the profile and its photo gone', async () => {
     const { user, store } = await openProfile({ studentInfo: student });
+    await expect.poll(shownPhoto).toBe(`${serverBaseUrl}/uploads/photos/1.png`);
+    const photoAddress = screen.getByRole('img', { name: 'عکس پروفایل' }).getAttribute('src');
+    expect(liveObjectUrls()).toContain(photoAddress);
     await user.click(screen.getByRole('button', { name: 'خروج از حساب کاربری' }));
     expect(await screen.findByRole('button', { name: 'ورود' })).toBeVisible();
     expect(screen.queryByText('سارا محمدی')).toBeNull();
     expect(store.get(profileProvider.atom)).toBeNull();
     expect({ ...localStorage }).toEqual({});
+    expect(liveObjectUrls()).not.toContain(photoAddress);
   });
 
   it.each([

@@ -14,6 +14,7 @@ import type { Profile } from '../../modeles/profile';
 import { CircularProgress } from '../../platform/circular_progress';
 import { ImagePicker } from '../../platform/image_picker';
 import { useScreenContext } from '../../platform/screen_context';
+import { useServerPicture } from '../../platform/server_picture';
 import { profileProvider } from '../../providers/profile_provider';
 import { useWatch } from '../../providers/provider';
 import { failureText } from '../../services/transport_failure';
@@ -27,6 +28,8 @@ import { serverImageUrl } from '../../widgets/server_image_url';
 import { openScreen } from '../screens';
 import { OfflineSavingSwitch } from './offline_saving_switch';
 import styles from './profile_screen.module.css';
+
+const schoolOrigin = new URL(serverBaseUrl).origin;
 
 /** The photo's address: the base address, one "/", and the path without its leading slashes. */
 export function profilePhotoUrl(photo: string): string | null {
@@ -159,10 +162,13 @@ function Avatar({ profile, uploading }: { profile: Profile | null; uploading: bo
 
 function AvatarPicture({ src, uploading }: { src: string | null; uploading: boolean }) {
   const [failed, setFailed] = useState(false);
-  const shown = src !== null && !failed;
+  const picture = useServerPicture(src, schoolOrigin);
+  const shown = src !== null && !failed && !picture.failed;
   return (
     <div className={styles.avatar}>
-      {shown && <img src={src} alt="عکس پروفایل" onError={() => setFailed(true)} />}
+      {shown && picture.src !== undefined && (
+        <img src={picture.src} alt="عکس پروفایل" onError={() => setFailed(true)} />
+      )}
       {uploading ? (
         <span className={styles.over}>
           <CircularProgress label="در حال ارسال عکس" />

@@ -3,6 +3,7 @@ import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serverBaseUrl } from '../../config';
 import { SnackBarHost } from '../../platform/snack_bar_host';
+import { pictureSource } from '../../test/pictures';
 import { api, renderApp, storedSignIn } from '../../test/render_app';
 import { server } from '../../test/server';
 import { _attachmentExtension, _attachmentName, _attachmentUrl } from './channel_messages_screen';
@@ -103,9 +104,7 @@ describe('ChannelMessagesScreen', () => {
       message('بی‌پیوست'),
     ]);
     const picture = cardOf('عکس').getByRole('button', { name: 'Class.JPG' });
-    await waitFor(() =>
-      expect(picture.querySelector('img')).toHaveAttribute('src', `${serverBaseUrl}/uploads/Class.JPG`),
-    );
+    await expect.poll(() => pictureSource(picture.querySelector('img'))).toBe(`${serverBaseUrl}/uploads/Class.JPG`);
     await user.click(picture);
     expect(open).toHaveBeenLastCalledWith(`${serverBaseUrl}/uploads/Class.JPG`, '_blank', 'noopener,noreferrer');
 
@@ -149,11 +148,15 @@ describe('ChannelMessagesScreen', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
-  it('shows the file row for a picture that fails to load', async () => {
+  it.each([
+    ['cannot be fetched', 404, () => undefined],
+    ['cannot be decoded', 200, (img: HTMLImageElement) => fireEvent.error(img)],
+  ])('shows the file row for a picture that %s', async (_, status, fail) => {
+    server.use(http.get(`${serverBaseUrl}/uploads/missing.png`, () => new HttpResponse('png', { status })));
     const { user } = await openChannel(() => [message('عکس', { attachment: 'uploads/missing.png' })]);
     expect(await cardOf('عکس').findByRole('progressbar')).toBeInTheDocument();
-    fireEvent.error(cardOf('عکس').getByRole('button').querySelector('img') as HTMLImageElement);
-    expect(document.querySelector('article img')).toBeNull();
+    fail(cardOf('عکس').getByRole('button').querySelector('img') as HTMLImageElement);
+    await waitFor(() => expect(document.querySelector('article img')).toBeNull());
     await user.click(cardOf('عکس').getByRole('button', { name: 'دانلود فایل' }));
     expect(open).toHaveBeenCalledWith(`${serverBaseUrl}/uploads/missing.png`, '_blank', 'noopener,noreferrer');
   });

@@ -12,6 +12,7 @@ import { ChannelMessageController } from '../../controllers/channel_message_cont
 import { ChannelMessage } from '../../modeles/channel_message';
 import { RefreshIndicator } from '../../platform/refresh_indicator';
 import { type ScreenContext, useScreenContext } from '../../platform/screen_context';
+import { useServerPicture } from '../../platform/server_picture';
 import { canLaunchUrl, launchUrl } from '../../platform/url_launcher';
 import { channelMessageProvider } from '../../providers/channel_message_provider';
 import { type Ref, useWatch } from '../../providers/provider';
@@ -253,6 +254,8 @@ function AttachmentWidget({ attachment, pictureFailed, onPictureFailed }: Attach
   return <DownloadAttachmentRow url={url} icon={_attachmentIcon(extension)} context={context} />;
 }
 
+const schoolOrigin = new URL(serverBaseUrl).origin;
+
 // How far below or above the visible part a picture starts loading.
 const nearMargin = '900px 0px';
 type Watch = { observer: IntersectionObserver; onNear: Map<Element, () => void> };
@@ -319,6 +322,10 @@ function AttachmentPicture({ url, name, onFailed }: { url: string; name: string;
   // The box's height just before it took the picture's proportions.
   const heightBefore = useRef<number | null>(null);
   const context = useScreenContext();
+  const picture = useServerPicture(near ? url : null, schoolOrigin);
+  useEffect(() => {
+    if (picture.failed) onFailed(url);
+  }, [picture.failed, onFailed, url]);
   useEffect(() => {
     const element = box.current;
     return element === null ? undefined : watchNear(element, () => setNear(true));
@@ -375,7 +382,7 @@ function AttachmentPicture({ url, name, onFailed }: { url: string; name: string;
       </span>
       <img
         ref={img}
-        src={near ? url : undefined}
+        src={picture.src}
         alt={name}
         decoding="async"
         onLoad={(event) => {

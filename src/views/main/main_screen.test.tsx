@@ -5,6 +5,7 @@ import { closeApp } from '../../platform/device';
 import { mainScreenProvider } from '../../providers/main_screen_provider';
 // biome-ignore lint/style/noRestrictedImports: the test fetches a screen's code as the dashboard's idle preload does
 import { screenTable } from '../../screen_table';
+import { pictureSource } from '../../test/pictures';
 import { api, renderApp, storedSignIn } from '../../test/render_app';
 import { server } from '../../test/server';
 
@@ -106,10 +107,12 @@ describe('MainScreen', () => {
   ])('for the photo %j shows %s from %j, and the person icon when it cannot load', async (photo, name, src) => {
     await showDashboard({ fullname: 'سارا احمدی', photo });
 
-    const picture = screen.getByRole('img', { name });
-    expect(picture.getAttribute('src')).toBe(src);
+    const picture = await screen.findByRole('img', { name });
+    // The school's photo through a blob: address, the app's own logo as it is.
+    if (photo === '') expect(picture.getAttribute('src')).toBe(src);
+    else await expect.poll(() => pictureSource(screen.queryByRole('img', { name }))).toBe(src);
 
-    fireEvent.error(picture);
+    fireEvent.error(screen.getByRole('img', { name }));
     expect(screen.getByRole('img', { name }).getAttribute('src')).toBeNull();
   });
 

@@ -14,6 +14,7 @@ import { MainScreenController } from '../../controllers/main_screen_controller';
 import type { MainScreenData } from '../../modeles/main_screen_data';
 import { closeApp } from '../../platform/device';
 import { useScreenContext } from '../../platform/screen_context';
+import { useServerPicture } from '../../platform/server_picture';
 import { mainScreenProvider } from '../../providers/main_screen_provider';
 import { useWatch } from '../../providers/provider';
 import { toPersianDigits } from '../../text/string_tools';
@@ -147,19 +148,34 @@ function DashboardPhoto({ data }: { data: MainScreenData | null }) {
   const src = hasPhoto ? serverImageUrl(serverBaseUrl, data.photo) : logoImage.src;
   const srcSet = hasPhoto ? undefined : logoImage.srcSet;
   // A new address gets a fresh image, and a fresh chance to load.
-  return <PhotoImage key={src ?? ''} src={src} srcSet={srcSet} alt={hasPhoto ? 'عکس پروفایل' : 'لوگوی مدرسه'} />;
+  return (
+    <PhotoImage
+      key={src ?? ''}
+      src={src}
+      srcSet={srcSet}
+      school={hasPhoto}
+      alt={hasPhoto ? 'عکس پروفایل' : 'لوگوی مدرسه'}
+    />
+  );
 }
 
-type PhotoProps = Readonly<{ src: string | null; srcSet: string | undefined; alt: string }>;
+type PhotoProps = Readonly<{ src: string | null; srcSet: string | undefined; school: boolean; alt: string }>;
 
-function PhotoImage({ src, srcSet, alt }: PhotoProps) {
+const schoolOrigin = new URL(serverBaseUrl).origin;
+
+function PhotoImage({ src, srcSet, school, alt }: PhotoProps) {
   const [failed, setFailed] = useState(false);
+  // The school's photo comes through a blob: address; the app's own logo as it is.
+  const picture = useServerPicture(school ? src : null, schoolOrigin);
+  const shown = school ? picture.src : (src ?? undefined);
   return (
     <span className={styles.photo}>
-      {src === null || failed ? (
+      {src === null || failed || picture.failed ? (
         <Person className={styles.personIcon} role="img" aria-label={alt} />
       ) : (
-        <img src={src} srcSet={srcSet} sizes="40px" alt={alt} onError={() => setFailed(true)} />
+        shown !== undefined && (
+          <img src={shown} srcSet={srcSet} sizes="40px" alt={alt} onError={() => setFailed(true)} />
+        )
       )}
     </span>
   );

@@ -18,7 +18,7 @@ import type { PrivateMessage } from '../../modeles/private_message';
 import { CircularProgress } from '../../platform/circular_progress';
 import { useDismissal } from '../../platform/navigator';
 import { type ScreenContext, useScreenContext } from '../../platform/screen_context';
-import { messageDraftsProvider, replyKey } from '../../providers/message_drafts_provider';
+import { composeKey, messageDraftsProvider, replyKey } from '../../providers/message_drafts_provider';
 import { useWatch } from '../../providers/provider';
 import { CustomSnackBar, snackBarGreen } from '../../widgets/custom_snackbar';
 import ink from '../../widgets/ink.module.css';
@@ -171,12 +171,12 @@ export function ComposeSheet({ controller, screen, onSent }: SheetProps) {
   const context = useScreenContext();
   const ref = useStore();
   const drafts = messageDraftsProvider.notifier(ref);
-  const draft = useWatch(messageDraftsProvider).compose;
+  const { compose: draft, sending } = useWatch(messageDraftsProvider);
+  const isSending = sending.has(composeKey);
   const messageText = draft.text;
   const setMessageText = (text: string) => drafts.setCompose({ ...draft, text });
   const setSelectedRecipientId = (recipientId: string) => drafts.setCompose({ ...draft, recipientId });
   const [isLoadingRecipients, setIsLoadingRecipients] = useState(true);
-  const [isSending, setIsSending] = useState(false);
   const [gradeHeads, setGradeHeads] = useState<readonly GradeHead[]>([]);
   // A recipient kept from an earlier opening counts only while the server offers it again.
   const selectedRecipientId = gradeHeads.some((head) => head.id === draft.recipientId) ? draft.recipientId : null;
@@ -204,7 +204,8 @@ export function ComposeSheet({ controller, screen, onSent }: SheetProps) {
       validation.show(noText);
       return;
     }
-    setIsSending(true);
+    // In the provider, not the sheet: the sheet may be closed and opened again before the answer.
+    drafts.setSending(composeKey, true);
     await controller.addPrivateMessage(content, selectedRecipientId, screen, () => {
       drafts.clearCompose();
       if (context.mounted) context.navigator.pop();
@@ -212,7 +213,7 @@ export function ComposeSheet({ controller, screen, onSent }: SheetProps) {
       CustomSnackBar.show(screen, 'پیام شما با موفقیت ارسال شد', snackBarGreen);
       void onSent();
     });
-    if (context.mounted) setIsSending(false);
+    drafts.setSending(composeKey, false);
   };
 
   return (
@@ -294,9 +295,10 @@ export function ReplySheet({ controller, screen, onSent, message }: SheetProps &
   const ref = useStore();
   const drafts = messageDraftsProvider.notifier(ref);
   const key = replyKey(message);
-  const replyText = useWatch(messageDraftsProvider).replies.get(key) ?? '';
+  const { replies, sending } = useWatch(messageDraftsProvider);
+  const replyText = replies.get(key) ?? '';
+  const isSending = sending.has(key);
   const setReplyText = (text: string) => drafts.setReply(key, text);
-  const [isSending, setIsSending] = useState(false);
   useDismissal({ escape: !isSending });
 
   const validation = useValidationBars(context);
@@ -307,7 +309,7 @@ export function ReplySheet({ controller, screen, onSent, message }: SheetProps &
       validation.show(noText);
       return;
     }
-    setIsSending(true);
+    drafts.setSending(key, true);
     await controller.replyToMessage(content, message.id, message.senderId, screen, () => {
       drafts.clearReply(key);
       if (context.mounted) context.navigator.pop();
@@ -315,7 +317,7 @@ export function ReplySheet({ controller, screen, onSent, message }: SheetProps &
       CustomSnackBar.show(screen, 'پاسخ شما با موفقیت ارسال شد', snackBarGreen);
       void onSent();
     });
-    if (context.mounted) setIsSending(false);
+    drafts.setSending(key, false);
   };
 
   return (

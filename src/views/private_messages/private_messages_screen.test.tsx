@@ -247,6 +247,7 @@ describe('PrivateMessagesScreen', () => {
     expect(store.get(messageDraftsProvider.atom)).toEqual({
       compose: { text: '', recipientId: null },
       replies: new Map(),
+      sending: new Set(),
     });
   });
 
@@ -254,11 +255,13 @@ describe('PrivateMessagesScreen', () => {
     let messages: object[] = [];
     answer(() => messages);
     let release = () => {};
+    let posts = 0;
     server.use(
       http.get(heads, () =>
         HttpResponse.json({ recipientData: [{ _id: 'h1', firstName: 'مریم', lastName: 'احمدی' }] }),
       ),
       http.post(path('addPrivateMessage'), async () => {
+        posts++;
         await new Promise<void>((resolve) => {
           release = resolve;
         });
@@ -274,13 +277,24 @@ describe('PrivateMessagesScreen', () => {
     await user.click(dialog().querySelector('[aria-hidden="true"]') as HTMLElement);
     expect(screen.queryByRole('dialog')).toBeNull();
 
+    // Opened again on the way, it shows the send still running and offers no second one.
+    await user.click(screen.getByRole('button', { name: 'پیام جدید' }));
+    expect(within(dialog()).getByRole('textbox')).toHaveValue('رسید');
+    expect(within(dialog()).getByRole('button', { name: /در حال ارسال.../ })).toBeDisabled();
+    expect(within(dialog()).queryByRole('button', { name: 'ارسال پیام' })).toBeNull();
+    await user.keyboard('{Escape}');
+    expect(screen.getByRole('dialog')).toBeVisible();
+
     await act(async () => release());
     await waitFor(() => expect(snackBars()).toEqual(['پیام شما با موفقیت ارسال شد']));
+    expect(posts).toBe(1);
+    // The sheet opened again now holds a fresh draft.
+    expect(within(dialog()).getByRole('textbox')).toHaveValue('');
+    expect(within(dialog()).getByRole('button', { name: 'ارسال پیام' })).toBeEnabled();
+    await user.keyboard('{Escape}');
     await waitFor(() => expect(cards()).toHaveLength(1));
     // The screen stays: nothing else was closed in the sheet's place.
     expect(screen.getByRole('heading', { name: 'پیام‌های خصوصی' })).toBeVisible();
-    await user.click(screen.getByRole('button', { name: 'پیام جدید' }));
-    expect(within(dialog()).getByRole('textbox')).toHaveValue('');
   });
 
   it('starts both fields right to left, and turns a field that starts in Latin left to right', async () => {

@@ -59,7 +59,8 @@ describe('a document that asks for a password', () => {
     expect(prompt).not.toHaveBeenCalled();
     // No password goes back to pdf.js, so it cannot ask again.
     expect(asked.callback).not.toHaveBeenCalled();
-    // The document (and with it pdf.js's pending load) is gone.
+    // The document (and with it pdf.js's pending load) is gone, and pdf.js's words are not shown.
     expect(screen.queryByText('document')).not.toBeInTheDocument();
+    expect(document.body.textContent).toBe('');
   });
 });

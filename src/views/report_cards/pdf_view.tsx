@@ -51,7 +51,7 @@ export function PdfView({ data, onDocumentLoaded, onPageChanged, onDocumentError
   const [aspects, setAspects] = useState<readonly number[]>([]);
   const [transform, setTransform] = useState<Transform>({ scale: 1, x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
-  const [failure, setFailure] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
   const [rendered, setRendered] = useState<ReadonlySet<number>>(() => new Set());
   const latest = useRef({ onPageChanged, onDocumentError });
   latest.current = { onPageChanged, onDocumentError };
@@ -129,7 +129,7 @@ export function PdfView({ data, onDocumentLoaded, onPageChanged, onDocumentError
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
   const fail = useCallback((error: unknown) => {
-    setFailure(error instanceof Error ? error.message : String(error));
+    setFailed(true);
     latest.current.onDocumentError(error);
   }, []);
   // The failure unmounts the document, which ends pdf.js's pending load.
@@ -160,11 +160,8 @@ export function PdfView({ data, onDocumentLoaded, onPageChanged, onDocumentError
   );
   return (
     <div ref={viewport} className={styles.viewport}>
-      {failure !== null ? (
-        <div className={styles.centre}>
-          <p className={styles.failure}>{failure}</p>
-        </div>
-      ) : (
+      {/* The screen says in Persian what failed; pdf.js's own words never reach the student. */}
+      {failed ? null : (
         <TransformWrapper
           minScale={minZoom}
           maxScale={maxZoom}
