@@ -14,7 +14,12 @@ export const slow4g = {
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
   uploadThroughput: (750 * 1024) / 8,
 };
-export const cpuSlowdown = 4;
+/** The quiet phone; `setBusyPhone` switches the pages opened after it to a busier one. */
+export let cpuSlowdown = 4;
+export const busyCpuSlowdown = 6;
+export function setBusyPhone(busy: boolean): void {
+  cpuSlowdown = busy ? busyCpuSlowdown : 4;
+}
 
 export type BenchContext = Readonly<{
   browser: Browser;
@@ -30,7 +35,12 @@ export type BenchContext = Readonly<{
 }>;
 
 /** A scenario prints its own figures; `name` selects it with `npm run bench -- --only name`. */
-export type Scenario = Readonly<{ name: string; run(context: BenchContext): Promise<void> }>;
+export type Scenario = Readonly<{
+  name: string;
+  run(context: BenchContext): Promise<void>;
+  /** Runs a second time on a busier phone, its figures marked so. */
+  busyToo?: boolean;
+}>;
 
 export async function throttledPage(browser: Browser, { network = true, cpu = true } = {}): Promise<Page> {
   // The measuring scripts are evaluated from text, which the app's CSP rightly forbids.
@@ -127,3 +137,56 @@ export async function startBaselineServer(): Promise<{ url: string; server: Serv
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
 }
+
+/**
+ * Frame intervals (rAF deltas) while a synthesized wheel fling scrolls the element at `selector`
+ * down by `distance` px, and how far it went. The gesture runs in the browser, as a finger's
+ * would: nothing in the page reads or writes the scroll position while it lasts.
+ */
+export async function flingFrames(
+  page: Page,
+  selector: string,
+  distance: number,
+): Promise<{ frames: number[]; scrolled: number }> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`nothing to scroll at ${selector}`);
+  const from = (await page.evaluate(`document.querySelector(${JSON.stringify(selector)}).scrollTop`)) as number;
+  await page.evaluate(`(() => {
+    window.benchFrames = [];
+    window.benchFling = true;
+    let last = performance.now();
+    const frame = (now) => {
+      window.benchFrames.push(now - last);
+      last = now;
+      if (window.benchFling) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame((now) => { last = now; requestAnimationFrame(frame); });
+  })()`);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height / 2),
+    yDistance: -distance,
+    speed: 3000,
+    gestureSourceType: 'mouse',
+    preventFling: true,
+  });
+  await cdp.detach();
+  const frames = (await page.evaluate('window.benchFling = false, window.benchFrames')) as number[];
+  const to = (await page.evaluate(`document.querySelector(${JSON.stringify(selector)}).scrollTop`)) as number;
+  return { frames: frames.slice(1), scrolled: to - from };
+}
+
+/** The engine's heap after a full collection, in MB, and the page's DOM nodes. */
+export async function heapAndNodes(page: Page): Promise<{ heapMb: number; nodes: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  await cdp.detach();
+  return { heapMb: usedSize / 1024 / 1024, nodes };
+}
+
+/** Median and spread of a few values, e.g. "24.1 ms (18.0–31.2)". */
+export const spread = (values: number[], unit = 'ms') =>
+  `${median(values).toFixed(1)} ${unit} (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;

@@ -1,5 +1,6 @@
 // Benchmark of the production build on a throttled phone. Not a test: it prints figures.
-// Usage: npm run bench [-- --runs N] [-- --only NAME[,NAME]] [-- --before DIR]
+// Usage: npm run bench [-- --runs N] [-- --only NAME[,NAME]] [-- --before DIR] [-- --quiet-only]
+// The list scenarios run twice: on the phone as throttled, then on a busier one (a second CPU load).
 // With --before, DIR (another checkout with its node_modules, e.g. a `git worktree` of main) is
 // built for the same demo school and every scenario runs on it and on this tree, back to back.
 import { chromium } from '@playwright/test';
@@ -8,7 +9,14 @@ import { serveApp } from '../e2e/serve_app';
 import { formatSizes, measureBundle } from '../scripts/bundle_size';
 import { buildOther } from './before_build';
 import { serveGzipped } from './gzip_server';
-import { type BenchContext, cpuSlowdown, type Scenario, startBaselineServer } from './harness';
+import {
+  type BenchContext,
+  busyCpuSlowdown,
+  cpuSlowdown,
+  type Scenario,
+  setBusyPhone,
+  startBaselineServer,
+} from './harness';
 import { channels } from './scenarios/channels';
 import { messages } from './scenarios/messages';
 import { offline } from './scenarios/offline';
@@ -28,6 +36,7 @@ const argument = (flag: string) => {
 const runs = Number(argument('--runs')) || 5;
 const only = argument('--only')?.split(',');
 const beforeCheckout = argument('--before');
+const quietOnly = process.argv.includes('--quiet-only');
 const chosen = only ? scenarios.filter((s) => only.includes(s.name)) : scenarios;
 if (chosen.length === 0) throw new Error(`no scenario named ${only?.join(', ')}: ${scenarios.map((s) => s.name)}`);
 
@@ -54,24 +63,29 @@ try {
   console.log(`\nPhone 390×844, ${cpuSlowdown}× CPU slowdown, slow 4G (150 ms RTT, 1.6 Mbps down), ${runs} runs\n`);
   for (const build of builds) console.log(`[${build.label}] ${build.sizes}\n`);
   for (const scenario of chosen) {
-    for (const build of builds) {
-      if (builds.length > 1) console.log(`\n# [${build.label}] ${scenario.name}`);
-      const context: BenchContext = {
-        browser,
-        served: build.served,
-        runs,
-        label: build.label,
-        figure(name, value, goal) {
-          const entry = figures.get(name) ?? { goal, values: new Map() };
-          entry.values.set(build.label, value);
-          figures.set(name, entry);
-        },
-        baselineUrl: (file, params = {}) =>
-          `${baseline.url}/${file}?${new URLSearchParams({ server: previewed.demoUrl, report: previewed.reportUrl, ...params })}`,
-      };
-      await scenario.run(context);
+    for (const busy of scenario.busyToo && !quietOnly ? [false, true] : [false]) {
+      setBusyPhone(busy);
+      const mark = busy ? ` — busy phone (${busyCpuSlowdown}× CPU)` : '';
+      for (const build of builds) {
+        if (builds.length > 1 || busy) console.log(`\n# [${build.label}] ${scenario.name}${mark}`);
+        const context: BenchContext = {
+          browser,
+          served: build.served,
+          runs,
+          label: build.label,
+          figure(name, value, goal) {
+            const entry = figures.get(name + mark) ?? { goal, values: new Map() };
+            entry.values.set(build.label, value);
+            figures.set(name + mark, entry);
+          },
+          baselineUrl: (file, params = {}) =>
+            `${baseline.url}/${file}?${new URLSearchParams({ server: previewed.demoUrl, report: previewed.reportUrl, ...params })}`,
+        };
+        await scenario.run(context);
+      }
     }
   }
+  setBusyPhone(false);
   console.log('\n## Summary (medians; ratios are app / bare page in the same run)');
   console.log(`| Figure | ${builds.map((b) => b.label).join(' | ')} | Goal |`);
   console.log(`|---|${builds.map(() => '---|').join('')}---|`);

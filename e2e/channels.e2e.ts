@@ -345,7 +345,7 @@ for (const anchoring of [true, false]) {
     expect(boxAfter.height - boxBefore.height).toBeGreaterThan(100);
     await page.waitForTimeout(200);
     expect(await reading.evaluate((article) => article.getBoundingClientRect().top)).toBeCloseTo(before, 0);
-    expect(await top(page).locator('ul[data-keeps-scroll]').count()).toBe(anchoring ? 0 : 1);
+    expect(await top(page).locator('[data-keeps-scroll]').count()).toBe(anchoring ? 0 : 1);
   });
 }
 

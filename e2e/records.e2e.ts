@@ -316,3 +316,133 @@ for (const [key, route, listKey, field, view] of [
     await expect(tapped.getByRole('button', { name: 'بستن' })).toBeInViewport();
   });
 }
+
+/** Each frame from now on: the rows drawn and where the show-more item is, if drawn. */
+const watchShowMore = (page: Page) =>
+  page.evaluate(() => {
+    const frames: { rows: number; lastBottom: number; more: number | null }[] = [];
+    (window as unknown as { showMoreFrames: typeof frames }).showMoreFrames = frames;
+    const frame = () => {
+      const top = document.querySelector('[data-top]');
+      const rows = top ? [...top.querySelectorAll('[role=listitem]')] : [];
+      const more = top
+        ? [...top.querySelectorAll('button')].find((b) => b.textContent?.startsWith('نمایش'))
+        : undefined;
+      if (rows.length > 0 || more) {
+        frames.push({
+          rows: rows.length,
+          lastBottom: rows.at(-1)?.getBoundingClientRect().bottom ?? 0,
+          more: more ? more.getBoundingClientRect().top : null,
+        });
+      }
+      if (frames.length < 120) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+
+for (const key of ['assignments', 'attendance'] as const) {
+  test(`${key}: the show-more item appears once, under every card that shows, and stays put`, async ({ page }) => {
+    await signInAsDemo(page);
+    // A slower phone widens the frames in which the cards after the first screen are still to come.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await watchShowMore(page);
+    await open(page, key);
+    await page.waitForFunction(() => (window as unknown as { showMoreFrames: unknown[] }).showMoreFrames.length >= 120);
+    const frames = await page.evaluate(
+      () =>
+        (window as unknown as { showMoreFrames: { rows: number; lastBottom: number; more: number | null }[] })
+          .showMoreFrames,
+    );
+    const withMore = frames.filter((f) => f.more !== null);
+    expect(withMore.length).toBeGreaterThan(0);
+    // Once there, it stays: never drawn, then gone, then drawn again.
+    const first = frames.findIndex((f) => f.more !== null);
+    expect(frames.slice(first).every((f) => f.more !== null)).toBe(true);
+    for (const f of withMore) {
+      expect(f.rows).toBe(5);
+      expect(f.more ?? 0).toBeGreaterThanOrEqual(f.lastBottom - 0.5);
+      expect(f.more).toBe(withMore[0]?.more);
+    }
+  });
+}
+
+test('assignments: after forty presses the cards keep their order, the keyboard walks them, few are built', async ({
+  page,
+}) => {
+  test.slow();
+  await page.goto('/');
+  await signIn(page, 'bulk', 'bulk1234');
+  await open(page, 'assignments');
+  const more = page.getByRole('button', { name: /^نمایش/ });
+  for (let press = 1; press <= 40; press++) {
+    await more.click();
+    await expect(page.locator(`[aria-posinset="${5 + 5 * press}"]`)).toBeAttached();
+  }
+  const rows = page.getByRole('listitem');
+  await expect(rows.first()).toHaveAttribute('aria-setsize', '205');
+  // A windowed list: the cards far from the view are not built.
+  expect(await cards(page).count()).toBeLessThan(100);
+
+  // Scrolled top to bottom: every built card in its place, in document order, the demo's order.
+  const courses = [
+    'ریاضی ۱',
+    'فیزیک',
+    'دانش فنی پایه',
+    'زبان انگلیسی ۱',
+    'فارسی ۱',
+    'نصب و راه‌اندازی سیستم‌های رایانه‌ای',
+    'تولید محتوای الکترونیکی',
+    'عربی ۱',
+    'دین و زندگی ۱',
+    'نگارش ۱',
+  ];
+  const scroller = page.getByRole('region', { name: screens.assignments.title });
+  await scroller.evaluate((element) => {
+    element.scrollTop = 0;
+  });
+  const seen = new Set<number>();
+  const atEnd = () =>
+    scroller.evaluate((element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1);
+  await page.waitForTimeout(300);
+  for (let step = 0; step < 400 && !(await atEnd()); step++) {
+    const built = await rows.evaluateAll((items) =>
+      items.map((item) => [Number(item.getAttribute('aria-posinset')), item.querySelector('h2')?.textContent ?? '']),
+    );
+    const positions = built.map(([position]) => position as number);
+    // In document order; pages still to be built or let go may leave gaps for a frame or two.
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+    expect(new Set(positions).size).toBe(positions.length);
+    for (const [position, title] of built) {
+      expect(title).toBe(courses[((position as number) - 1) % courses.length]);
+      seen.add(position as number);
+    }
+    await scroller.evaluate((element) => {
+      element.scrollTop += element.clientHeight;
+    });
+    await page.waitForTimeout(100);
+  }
+  for (const position of await rows.evaluateAll((items) => items.map((item) => item.getAttribute('aria-posinset')))) {
+    seen.add(Number(position));
+  }
+  expect(seen.size).toBe(205);
+  // The show-more item follows the last card.
+  const lastBottom = (await rows.last().boundingBox())?.y ?? Number.NaN;
+  expect((await more.boundingBox())?.y ?? Number.NaN).toBeGreaterThan(lastBottom);
+
+  // From the first card's button, Tab goes through the cards' buttons one by one, built as it
+  // goes, at the pace of a held key (about 16 a second).
+  await scroller.evaluate((element) => {
+    element.scrollTop = 0;
+  });
+  await cards(page).first().getByRole('button').focus();
+  for (let tab = 1; tab <= 30; tab++) {
+    await page.keyboard.press('Tab');
+    await page.waitForTimeout(60);
+  }
+  const focused = await page.evaluate(() =>
+    document.activeElement?.closest('[aria-posinset]')?.getAttribute('aria-posinset'),
+  );
+  expect(focused).toBe('31');
+  await expect(page.locator(':focus')).toBeInViewport();
+});

@@ -28,12 +28,23 @@ async function swipe(page: Page, from: { x: number; y: number }, to: { x: number
   await cdp.detach();
 }
 
-/** Two quick taps of one finger at the same point. */
-async function doubleTap(page: Page, x: number, y: number) {
+/**
+ * Two quick taps of one finger at the same point, until `done`. The viewer takes two touches
+ * within 200 ms as a double tap; on a loaded machine they can arrive further apart, and then
+ * nothing happens and the pair is tapped again after a pause that keeps it from pairing with
+ * the late one.
+ */
+async function doubleTap(page: Page, x: number, y: number, done: () => Promise<boolean>) {
   const cdp = await page.context().newCDPSession(page);
-  for (let i = 0; i < 2; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const touch = (type: 'touchStart' | 'touchEnd') =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+  for (let attempt = 0; attempt < 4 && !(await done()); attempt++) {
+    // Sent without waiting between them, so that the taps reach the page close together.
+    await Promise.all([touch('touchStart'), touch('touchEnd'), touch('touchStart'), touch('touchEnd')]);
+    await expect
+      .poll(done, { timeout: 1500 })
+      .toBe(true)
+      .catch(() => page.waitForTimeout(300));
   }
   await cdp.detach();
 }
@@ -99,11 +110,11 @@ test('report cards: the page indicator follows scrolling, refresh goes back to p
   const content = page.locator('.react-transform-component');
   const scale = () => content.evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).a);
   await page.locator('canvas').first().waitFor();
-  await doubleTap(page, 200, 400);
+  await doubleTap(page, 200, 400, async () => (await scale()) > 1.5);
   await expect.poll(scale).toBeGreaterThan(1.5);
   await page.waitForTimeout(1200);
   await shot(page, 'report-card-zoomed');
-  await doubleTap(page, 200, 400);
+  await doubleTap(page, 200, 400, async () => (await scale()) === 1);
   await expect.poll(scale).toBe(1);
 });
 

@@ -4,6 +4,7 @@ import {
   cpuSlowdown,
   demoAccount,
   fmt,
+  heapAndNodes,
   markTap,
   median,
   percentile,
@@ -71,11 +72,19 @@ async function openInBare(page: Page, screen: Screen): Promise<number> {
 
 // In the page, as text: compiled helpers would not exist there. Each press happens at the start
 // of a frame; the time runs until that frame's style, layout and paint are done (a message posted
-// from the frame callback runs only after them), and counts the cards the press added.
+// from the frame callback runs only after them), and counts the cards the press added: by the
+// rows' set size where the list says it (a list that builds only what is near the view), else by
+// the cards in the document. The last of them must be built.
 const pressShowMore = `(async (count, measured) => {
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-  const top = () => document.querySelector('[data-top]');
+  const top = () => document.querySelector('[data-top]') ?? document.body;
   const list = () => top().querySelector('section');
+  const shown = () => {
+    const row = top().querySelector('[aria-setsize]');
+    return row ? Number(row.getAttribute('aria-setsize')) : top().querySelectorAll('article').length;
+  };
+  const lastBuilt = (n) =>
+    top().querySelector('[aria-setsize]') ? top().querySelector('[aria-posinset="' + n + '"] article') !== null : true;
   const times = [];
   for (let i = 0; i < count; i++) {
     list().scrollTop = list().scrollHeight;
@@ -84,19 +93,21 @@ const pressShowMore = `(async (count, measured) => {
     const result = await new Promise((resolve) => {
       requestAnimationFrame(() => {
         const button = [...top().querySelectorAll('button')].find((b) => b.textContent.startsWith('نمایش'));
-        const before = top().querySelectorAll('article').length;
+        const before = shown();
         performance.mark('show-more-tap');
         const start = performance.now();
         button.click();
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
           performance.mark('show-more-shown');
-          resolve({ ms: performance.now() - start, added: top().querySelectorAll('article').length - before });
+          const now = shown();
+          resolve({ ms: performance.now() - start, added: now - before, built: lastBuilt(now) });
         };
         channel.port2.postMessage(0);
       });
     });
     if (result.added !== 5) throw new Error('a press added ' + result.added + ' cards');
+    if (!result.built) throw new Error('the last card added was not drawn');
     if (i >= count - measured) times.push(result.ms);
   }
   return times;
@@ -108,6 +119,7 @@ async function showMoreTimes(page: Page, count: number, measured: number): Promi
 
 export const records: Scenario = {
   name: 'records',
+  busyToo: true,
   async run({ browser, served, runs, baselineUrl, figure }: BenchContext) {
     const app = new Map<string, number[]>(demoScreens.map((s) => [s.kind, []]));
     const bare = new Map<string, number[]>(demoScreens.map((s) => [s.kind, []]));
@@ -115,6 +127,8 @@ export const records: Scenario = {
     const bulkBare: number[] = [];
     const early: number[] = [];
     const late: number[] = [];
+    const plainLate: number[] = [];
+    const heaps: { heapMb: number; nodes: number }[] = [];
     const bareUrl = (username: string) =>
       baselineUrl('records.html', { username, password: demoAccount(username).password });
 
@@ -137,11 +151,24 @@ export const records: Scenario = {
 
       await bulkPage.getByRole('button', { name: bulkAssignments.card }).tap();
       await bulkPage.getByRole('button', { name: /^نمایش/ }).waitFor();
-      // Presses 1–10, then 91–100 are warm-up, and 101–120 measured.
+      // Presses 1–10, then 92–101 are warm-up (510 cards then), and 102–121 measured.
+      const appAtFive = run === 0 ? await heapAndNodes(bulkPage) : undefined;
       early.push(...(await showMoreTimes(bulkPage, 10, 10)));
-      await showMoreTimes(bulkPage, 90, 0);
+      await showMoreTimes(bulkPage, 91, 0);
+      if (appAtFive) heaps.push(appAtFive, await heapAndNodes(bulkPage));
       late.push(...(await showMoreTimes(bulkPage, 20, 20)));
       await bulkPage.context().close();
+
+      // A plain page appending five plain cards per press, the same number of times.
+      const plain = await bareReady(
+        browser,
+        baselineUrl('show_more.html', { username: 'bulk', password: demoAccount('bulk').password }),
+      );
+      const plainAtFive = run === 0 ? await heapAndNodes(plain) : undefined;
+      await showMoreTimes(plain, 101, 0);
+      if (plainAtFive) heaps.push(plainAtFive, await heapAndNodes(plain));
+      plainLate.push(...(await showMoreTimes(plain, 20, 20)));
+      await plain.context().close();
     }
 
     console.log(`\n## Record screens (${cpuSlowdown}× CPU, slow 4G; ${runs} runs)`);
@@ -159,7 +186,22 @@ export const records: Scenario = {
     const summary = (values: number[]) =>
       `median ${median(values).toFixed(1)} ms, p95 ${percentile(values, 95).toFixed(1)} ms, max ${Math.max(...values).toFixed(1)} ms (${values.length} presses)`;
     console.log(`"show more" → five new cards painted, presses 1–10:    ${summary(early)}`);
-    console.log(`"show more" → five new cards painted, presses 101–120: ${summary(late)}  (goal ≤ 16.7 ms)`);
-    figure('"show more" → five new cards painted, after 100 presses (ms, median)', median(late), '≤ 16.7 ms');
+    console.log(`"show more" → five new cards painted, presses 102–121: ${summary(late)}`);
+    console.log(`the same on a plain page appending five plain cards:   ${summary(plainLate)}`);
+    figure(
+      '"show more" → five new cards painted, after 100 presses, app / plain append',
+      median(late) / median(plainLate),
+      '≤ 1.25',
+    );
+    // What 505 more cards cost: the heap at 510 cards less the heap at five.
+    const [appAtFive, inApp, plainAtFive, inPlain] = heaps;
+    if (appAtFive && inApp && plainAtFive && inPlain) {
+      const appCost = inApp.heapMb - appAtFive.heapMb;
+      const plainCost = inPlain.heapMb - plainAtFive.heapMb;
+      console.log(
+        `5 → 510 cards: the app's heap grows ${appCost.toFixed(1)} MB (${inApp.heapMb.toFixed(1)} MB, ${inApp.nodes} nodes), the plain page's ${plainCost.toFixed(1)} MB (${inPlain.heapMb.toFixed(1)} MB, ${inPlain.nodes} nodes)`,
+      );
+      figure('engine heap 505 more cards add, app / plain page', appCost / plainCost, '≤ 1');
+    }
   },
 };

@@ -22,6 +22,7 @@ type Props = Readonly<{
  */
 export function RefreshIndicator({ onRefresh, children, scrollRef, className }: Props) {
   const area = useRef<HTMLDivElement | null>(null);
+  const topMark = useRef<HTMLDivElement>(null);
   const setArea = useCallback(
     (element: HTMLDivElement | null) => {
       area.current = element;
@@ -69,12 +70,30 @@ export function RefreshIndicator({ onRefresh, children, scrollRef, className }: 
       latest.current.onRefresh().finally(() => setRefreshing(false));
     };
     element.addEventListener('touchstart', onStart, { passive: true });
-    element.addEventListener('touchmove', onMove, { passive: false });
     element.addEventListener('touchend', onEnd);
     element.addEventListener('touchcancel', onEnd);
+    // A listener that may cancel the move makes the compositor wait for the page before every
+    // touch scroll: it is there only while the area rests at its top, where a pull can start.
+    let following = false;
+    const follow = (atTop: boolean) => {
+      if (atTop === following) return;
+      following = atTop;
+      if (atTop) element.addEventListener('touchmove', onMove, { passive: false });
+      else element.removeEventListener('touchmove', onMove);
+    };
+    const top = topMark.current;
+    const observer =
+      typeof IntersectionObserver === 'undefined' || top === null
+        ? null
+        : new IntersectionObserver((entries) => follow(entries[entries.length - 1]?.isIntersecting ?? false), {
+            root: element,
+          });
+    if (observer && top) observer.observe(top);
+    else follow(true);
     return () => {
+      observer?.disconnect();
+      follow(false);
       element.removeEventListener('touchstart', onStart);
-      element.removeEventListener('touchmove', onMove);
       element.removeEventListener('touchend', onEnd);
       element.removeEventListener('touchcancel', onEnd);
     };
@@ -105,6 +124,7 @@ export function RefreshIndicator({ onRefresh, children, scrollRef, className }: 
         </div>
       )}
       <div ref={setArea} className={styles.area} data-refresh-area>
+        <div ref={topMark} className={styles.topMark} aria-hidden="true" />
         {children}
       </div>
     </div>

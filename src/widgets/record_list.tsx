@@ -19,6 +19,7 @@ import { toPersianDigits } from '../text/string_tools';
 import { CustomBottomNavigationBar } from './custom_bottom_navigation_bar';
 import { useFeedScreen } from './feed_screen';
 import ink from './ink.module.css';
+import { ListPage, type ListWindow, useListWindow } from './list_window';
 import { PageFrame } from './page_frame';
 import { ArrowUpward, RecordIconSprite, Visibility } from './record_icons';
 import styles from './record_list.module.css';
@@ -63,6 +64,9 @@ export const pageSize = 5;
 
 /** The cards that fill a phone's screen under the header: drawn first, the rest a frame later. */
 const firstScreenful = 3;
+
+/** A page of five cards before any has been measured. */
+const pageHeight = 880;
 
 /**
  * A list screen of school records: the page frame with its count pill, the first load, the
@@ -187,21 +191,30 @@ function RecordList<R>({
       clearTimeout(timer);
     };
   }, []);
+  const listWindow = useListWindow(scroller, { initial: 2, estimate: pageHeight });
 
   const visible = Math.min(shown, records.length);
   const rendered = painted ? visible : Math.min(visible, firstScreenful);
   const pages: ReactElement[] = [];
-  for (let start = 0; start < rendered; start += pageSize) {
+  for (let start = 0, index = 0; start < rendered; start += pageSize, index++) {
+    const built = listWindow.isBuilt(index);
     pages.push(
       <Page
         key={start}
         records={records as readonly unknown[]}
         start={start}
         end={Math.min(start + pageSize, rendered)}
+        // Only built pages carry the count: the others are not rendered again when it grows.
+        setSize={built ? visible : 0}
         card={card as ComponentType<RecordCardProps<unknown>>}
         cardKey={cardKey as ((record: unknown) => string) | undefined}
         expandedKey={expandedKey}
         onToggle={toggleAt}
+        index={index}
+        built={built}
+        height={listWindow.heightOf(index)}
+        observe={listWindow.observe}
+        forget={listWindow.forget}
       />,
     );
   }
@@ -213,7 +226,8 @@ function RecordList<R>({
       <div className={styles.list} role="list" aria-busy={rendered < visible ? true : undefined}>
         {pages}
       </div>
-      {paging !== undefined && visible < records.length && (
+      {/* Only once every card that shows is drawn: under the third card it would jump away a frame later. */}
+      {paging !== undefined && rendered === visible && visible < records.length && (
         <div className={styles.moreRow}>
           <ShowMore
             label={paging.label(Math.min(records.length - visible, pageSize))}
@@ -233,19 +247,39 @@ type PageProps = Readonly<{
   records: readonly unknown[];
   start: number;
   end: number;
+  setSize: number;
   card: ComponentType<RecordCardProps<unknown>>;
   cardKey: ((record: unknown) => string) | undefined;
   expandedKey: string | null;
   onToggle: Toggle;
+  index: number;
+  built: boolean;
+  height: number;
+  observe: ListWindow['observe'];
+  forget: ListWindow['forget'];
 }>;
 
 /**
  * One "show more" worth of cards. A press adds a page and leaves the others untouched: React
- * skips them whole, and the browser neither lays out nor paints the pages out of view.
+ * skips them whole, and only the pages near the view are built at all.
  */
-const Page = memo(function Page({ records, start, end, card, cardKey, expandedKey, onToggle }: PageProps) {
+const Page = memo(function Page({
+  records,
+  start,
+  end,
+  setSize,
+  card,
+  cardKey,
+  expandedKey,
+  onToggle,
+  index,
+  built,
+  height,
+  observe,
+  forget,
+}: PageProps) {
   const rows: ReactElement[] = [];
-  for (let i = start; i < end; i++) {
+  for (let i = start; built && i < end; i++) {
     const record = records[i];
     const key = cardKey?.(record);
     rows.push(
@@ -254,6 +288,8 @@ const Page = memo(function Page({ records, start, end, card, cardKey, expandedKe
         key={i}
         card={card}
         record={record}
+        position={i + 1}
+        setSize={setSize}
         toggleKey={key}
         open={key !== undefined && key === expandedKey}
         onToggle={onToggle}
@@ -261,29 +297,38 @@ const Page = memo(function Page({ records, start, end, card, cardKey, expandedKe
     );
   }
   return (
-    <div className={styles.page} role="none">
-      {rows}
-    </div>
+    <ListPage
+      observe={observe}
+      forget={forget}
+      index={index}
+      built={built}
+      height={height}
+      className={styles.page}
+      rows={rows}
+    />
   );
 });
 
 type RowProps = Readonly<{
   card: ComponentType<RecordCardProps<unknown>>;
   record: unknown;
+  /** Place and count for a screen reader, which sees only the built pages. */
+  position: number;
+  setSize: number;
   toggleKey: string | undefined;
   open: boolean;
   onToggle: Toggle;
 }>;
 
 // Memoised on the record and its open state: opening a card renders only the cards it changes.
-const Row = memo(function Row({ card: Card, record, toggleKey, open, onToggle }: RowProps) {
+const Row = memo(function Row({ card: Card, record, position, setSize, toggleKey, open, onToggle }: RowProps) {
   const row = useRef<HTMLDivElement>(null);
   const toggle = useCallback(() => {
     if (toggleKey !== undefined && row.current) onToggle(toggleKey, row.current);
   }, [toggleKey, onToggle]);
   return (
     // biome-ignore lint/a11y/useSemanticElements: inside a page, not directly in an ol
-    <div ref={row} className={styles.row} role="listitem">
+    <div ref={row} className={styles.row} role="listitem" aria-posinset={position} aria-setsize={setSize}>
       <Card record={record} open={open} onToggle={toggle} />
     </div>
   );

@@ -6,7 +6,16 @@ import Mail from '@material-symbols/svg-400/outlined/mail-fill.svg?react';
 import MarkEmailRead from '@material-symbols/svg-400/outlined/mark_email_read.svg?react';
 import PictureAsPdf from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?react';
 import PlayCircle from '@material-symbols/svg-400/outlined/play_circle-fill.svg?react';
-import { type CSSProperties, memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { serverBaseUrl } from '../../config';
 import { ChannelMessageController } from '../../controllers/channel_message_controller';
 import { ChannelMessage } from '../../modeles/channel_message';
@@ -21,6 +30,7 @@ import { CustomSnackBar } from '../../widgets/custom_snackbar';
 import type { SvgIcon } from '../../widgets/dashboard_card';
 import { EmptyState } from '../../widgets/empty_state';
 import { useFeedScreen } from '../../widgets/feed_screen';
+import { ListPage, type ListWindow, useListWindow } from '../../widgets/list_window';
 import { PageFrame } from '../../widgets/page_frame';
 import styles from './channel_messages_screen.module.css';
 
@@ -112,47 +122,100 @@ type ListProps = Readonly<{
   onRefresh: () => Promise<void>;
 }>;
 
-// A channel may hold hundreds of messages with pictures. The first cards are built at once, so
-// they show as soon as the answer is in; the rest follow in batches while the student reads.
-// Once built, scrolling moves finished cards only, and each picture is fetched as it nears the
-// screen.
-const firstBatch = 8;
-const laterBatch = 50;
-
-function useGrowingCount(total: number): number {
-  const [count, setCount] = useState(firstBatch);
-  useEffect(() => {
-    if (count >= total) return;
-    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 16));
-    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    // A busy page has no idle time; the batches still come, a little later.
-    const handle = idle(() => setCount((shown) => shown + laterBatch), { timeout: 300 });
-    return () => cancel(handle);
-  }, [count, total]);
-  return Math.min(count, total);
-}
+// A channel may hold hundreds of messages with pictures: only the pages near the view are built,
+// the first at once, so that it shows as soon as the answer is in. Each picture is fetched as it
+// nears the screen.
+const pageSize = 5;
+const pageHeight = 1400;
 
 function MessageList({ messages, arrivedUnread, failedPictures, onPictureFailed, onRefresh }: ListProps) {
-  const shown = useGrowingCount(messages.length);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const listWindow = useListWindow(scrollRef, { initial: 2, estimate: pageHeight });
+  const pages: ReactElement[] = [];
+  for (let start = 0, index = 0; start < messages.length; start += pageSize, index++) {
+    pages.push(
+      <ChannelPage
+        key={index}
+        messages={messages}
+        start={start}
+        end={Math.min(start + pageSize, messages.length)}
+        arrivedUnread={arrivedUnread}
+        failedPictures={failedPictures}
+        onPictureFailed={onPictureFailed}
+        index={index}
+        built={listWindow.isBuilt(index)}
+        height={listWindow.heightOf(index)}
+        observe={listWindow.observe}
+        forget={listWindow.forget}
+      />,
+    );
+  }
   return (
-    <RefreshIndicator onRefresh={onRefresh}>
-      <ul className={styles.list} data-keeps-scroll={anchorsScroll ? undefined : true}>
-        {messages.slice(0, shown).map((message, index) => (
-          // Ids may repeat; the position keeps the keys apart.
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          <li key={`${message.id}-${index}`}>
-            <MessageCard
-              message={message}
-              unread={ChannelMessage.isUnread(message) || arrivedUnread.has(arrivalKey(message, index))}
-              pictureFailed={failedPictures.has(_attachmentUrl(message.attachment))}
-              onPictureFailed={onPictureFailed}
-            />
-          </li>
-        ))}
-      </ul>
+    <RefreshIndicator onRefresh={onRefresh} scrollRef={scrollRef}>
+      {/* biome-ignore lint/a11y/useSemanticElements: the pages between list and items are no li */}
+      <div className={styles.list} role="list" data-keeps-scroll={anchorsScroll ? undefined : true}>
+        {pages}
+      </div>
     </RefreshIndicator>
   );
 }
+
+type PageProps = Readonly<{
+  messages: readonly ChannelMessage[];
+  start: number;
+  end: number;
+  arrivedUnread: ReadonlySet<string>;
+  failedPictures: ReadonlySet<string>;
+  onPictureFailed: (url: string) => void;
+  index: number;
+  built: boolean;
+  height: number;
+  observe: ListWindow['observe'];
+  forget: ListWindow['forget'];
+}>;
+
+const ChannelPage = memo(function ChannelPage({
+  messages,
+  start,
+  end,
+  arrivedUnread,
+  failedPictures,
+  onPictureFailed,
+  index,
+  built,
+  height,
+  observe,
+  forget,
+}: PageProps) {
+  const rows: ReactElement[] = [];
+  for (let i = start; built && i < end; i++) {
+    const message = messages[i];
+    if (!message) continue;
+    rows.push(
+      // Ids may repeat; the position keeps the keys apart.
+      // biome-ignore lint/a11y/useSemanticElements: inside a page, not directly in a ul
+      <div key={`${message.id}-${i}`} role="listitem" aria-posinset={i + 1} aria-setsize={messages.length}>
+        <MessageCard
+          message={message}
+          unread={ChannelMessage.isUnread(message) || arrivedUnread.has(arrivalKey(message, i))}
+          pictureFailed={failedPictures.has(_attachmentUrl(message.attachment))}
+          onPictureFailed={onPictureFailed}
+        />
+      </div>,
+    );
+  }
+  return (
+    <ListPage
+      observe={observe}
+      forget={forget}
+      index={index}
+      built={built}
+      height={height}
+      className={styles.page}
+      rows={rows}
+    />
+  );
+});
 
 type CardProps = Readonly<{
   message: ChannelMessage;

@@ -2,12 +2,22 @@ import Check from '@material-symbols/svg-400/outlined/check.svg?react';
 import Delete from '@material-symbols/svg-400/outlined/delete.svg?react';
 import Person from '@material-symbols/svg-400/outlined/person.svg?react';
 import Reply from '@material-symbols/svg-400/outlined/reply.svg?react';
-import { type CSSProperties, type MouseEvent, memo, type PointerEvent, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type MouseEvent,
+  memo,
+  type PointerEvent,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { PrivateMessage } from '../../modeles/private_message';
 import { mediumImpact } from '../../platform/haptics';
 import { useNavigator } from '../../platform/navigator';
 import type { SvgIcon } from '../../widgets/dashboard_card';
 import ink from '../../widgets/ink.module.css';
+import { BuildingOutOfView } from '../../widgets/list_window';
 import styles from './message_card.module.css';
 
 /** Start and end colours of the letter avatars and the recipient chips. */
@@ -98,6 +108,8 @@ type MessageCardProps = Readonly<{
   onReply: () => void;
   onDelete: () => void;
   index: number;
+  /** Whether the list builds this message's card for the first time; a card built again enters still. */
+  firstEntry?: () => boolean;
 }>;
 
 type MenuChoice = 'reply' | 'delete';
@@ -107,9 +119,15 @@ export const _MessageCard = memo(function _MessageCard({
   currentUserId,
   onReply,
   onDelete,
+  firstEntry,
 }: MessageCardProps) {
   const navigator = useNavigator();
-  const [stagger] = useState(entryIndex);
+  const outOfView = useContext(BuildingOutOfView);
+  // A card built beyond the view, while the list scrolls, or built again enters still.
+  const [stagger] = useState(() => {
+    const first = firstEntry === undefined || firstEntry();
+    return first && outOfView.current === null ? entryIndex() : null;
+  });
   const [_pressed, setPressed] = useState(false);
   const press = useRef<{ x: number; y: number; timer: number } | null>(null);
   const _isMyMessage = currentUserId !== null && message.senderId !== '' && message.senderId === currentUserId;
@@ -157,9 +175,12 @@ export const _MessageCard = memo(function _MessageCard({
     if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > moveTolerance) endPress();
   };
 
-  const timing = { '--delay': `${60 * stagger}ms`, '--duration': `${350 + 40 * stagger}ms` } as CSSProperties;
+  const timing =
+    stagger === null
+      ? undefined
+      : ({ '--delay': `${60 * stagger}ms`, '--duration': `${350 + 40 * stagger}ms` } as CSSProperties);
   return (
-    <div className={styles.entry} style={timing}>
+    <div className={styles.entry} style={timing} data-still={stagger === null || undefined}>
       <article
         className={styles.card}
         data-own={_isMyMessage || undefined}

@@ -1,9 +1,8 @@
 import ChatBubble from '@material-symbols/svg-400/outlined/chat_bubble.svg?react';
 import Delete from '@material-symbols/svg-400/outlined/delete.svg?react';
 import Edit from '@material-symbols/svg-400/outlined/edit.svg?react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useStore } from 'jotai';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactElement, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { PrivateMessagesController } from '../../controllers/private_messages_controller';
 import type { PrivateMessage } from '../../modeles/private_message';
 import { mediumImpact } from '../../platform/haptics';
@@ -17,6 +16,7 @@ import { CustomBottomNavigationBar } from '../../widgets/custom_bottom_navigatio
 import { CustomSnackBar, snackBarGreen } from '../../widgets/custom_snackbar';
 import { EmptyState } from '../../widgets/empty_state';
 import ink from '../../widgets/ink.module.css';
+import { ListPage, type ListWindow, useListWindow } from '../../widgets/list_window';
 import { PageFrame } from '../../widgets/page_frame';
 import { openScreen, type ScreenName } from '../screens';
 import { _MessageCard } from './message_card';
@@ -158,9 +158,15 @@ type ListProps = Readonly<{
   onDelete: (message: PrivateMessage) => void;
 }>;
 
-/** Only the cards near the visible part are built: the list may hold a thousand messages. */
+// Ten messages a page, about two screens (a page costs its share of memory and of every frame's
+// intersection work, built or not); pages far from the view are not built.
+const pageSize = 10;
+const pageHeight = 1900;
+
+/** Only the cards near the visible part are built: the list may hold thousands of messages. */
 function MessageList({ messages, currentUserId, onRefresh, onReply, onDelete }: ListProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const listWindow = useListWindow(scrollRef, { initial: 1, estimate: pageHeight });
   // A card keeps its state across reloads by its message's id; repeated or missing ids fall back to position.
   const keys = useMemo(() => {
     const seen = new Map<string, number>();
@@ -170,51 +176,117 @@ function MessageList({ messages, currentUserId, onRefresh, onReply, onDelete }: 
       return n === 0 ? `id:${m.id}` : `id:${m.id}#${n}`;
     });
   }, [messages]);
-  const virtualizer = useVirtualizer({
-    count: messages.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => 190,
-    getItemKey: (index) => keys[index] ?? index,
-    overscan: 3,
-    paddingStart: 10,
-    // Room to scroll the last card clear of the floating button.
-    paddingEnd: 100,
-    initialRect: { width: 390, height: 700 },
-    // While scrolling, the rows are moved in place; the list renders only when its range changes.
-    directDomUpdates: true,
-  });
-  // Stable per message, so that a card scrolled past is not rebuilt on every render.
-  const handlers = useMemo(
-    () =>
-      messages.map((message) => ({
-        reply: () => onReply(message),
-        remove: () => void onDelete(message),
-      })),
-    [messages, onReply, onDelete],
-  );
+  // The messages whose cards have entered once while this list is shown.
+  const [entered] = useState(() => new Set<string>());
+  // Stable per message, so that a card scrolled past is not rebuilt on every render; made for
+  // the cards built only, since the list may be long.
+  const handlersOf = useMemo(() => {
+    const made = new Map<number, Handlers>();
+    return (index: number): Handlers | undefined => {
+      const message = messages[index];
+      if (!message) return undefined;
+      let handlers = made.get(index);
+      if (handlers === undefined) {
+        const key = keys[index] ?? String(index);
+        handlers = {
+          reply: () => onReply(message),
+          remove: () => void onDelete(message),
+          firstEntry: () => {
+            const first = !entered.has(key);
+            entered.add(key);
+            return first;
+          },
+        };
+        made.set(index, handlers);
+      }
+      return handlers;
+    };
+  }, [messages, keys, entered, onReply, onDelete]);
+  const pages: ReactElement[] = [];
+  for (let start = 0, index = 0; start < messages.length; start += pageSize, index++) {
+    const built = listWindow.isBuilt(index);
+    pages.push(
+      <MessagePage
+        key={index}
+        messages={messages}
+        keys={keys}
+        handlersOf={handlersOf}
+        start={start}
+        end={Math.min(start + pageSize, messages.length)}
+        currentUserId={currentUserId}
+        index={index}
+        built={built}
+        height={listWindow.heightOf(index)}
+        observe={listWindow.observe}
+        forget={listWindow.forget}
+      />,
+    );
+  }
   return (
     <RefreshIndicator onRefresh={onRefresh} scrollRef={scrollRef}>
-      <div ref={virtualizer.containerRef} className={styles.list}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const message = messages[item.index];
-          const handler = handlers[item.index];
-          if (!message || !handler) return null;
-          return (
-            <div key={item.key} ref={virtualizer.measureElement} data-index={item.index} className={styles.row}>
-              <_MessageCard
-                message={message}
-                currentUserId={currentUserId}
-                index={item.index}
-                onReply={handler.reply}
-                onDelete={handler.remove}
-              />
-            </div>
-          );
-        })}
-      </div>
+      <div className={styles.list}>{pages}</div>
     </RefreshIndicator>
   );
 }
+
+type Handlers = Readonly<{ reply: () => void; remove: () => void; firstEntry: () => boolean }>;
+
+type PageProps = Readonly<{
+  messages: readonly PrivateMessage[];
+  keys: readonly string[];
+  handlersOf: (index: number) => Handlers | undefined;
+  start: number;
+  end: number;
+  currentUserId: string | null;
+  index: number;
+  built: boolean;
+  height: number;
+  observe: ListWindow['observe'];
+  forget: ListWindow['forget'];
+}>;
+
+const MessagePage = memo(function MessagePage({
+  messages,
+  keys,
+  handlersOf,
+  start,
+  end,
+  currentUserId,
+  index,
+  built,
+  height,
+  observe,
+  forget,
+}: PageProps) {
+  const rows: ReactElement[] = [];
+  for (let i = start; built && i < end; i++) {
+    const message = messages[i];
+    const handler = handlersOf(i);
+    if (!message || !handler) continue;
+    rows.push(
+      <_MessageCard
+        key={keys[i] ?? i}
+        message={message}
+        currentUserId={currentUserId}
+        index={i}
+        onReply={handler.reply}
+        onDelete={handler.remove}
+        firstEntry={handler.firstEntry}
+      />,
+    );
+  }
+  return (
+    <ListPage
+      observe={observe}
+      forget={forget}
+      index={index}
+      built={built}
+      height={height}
+      className={styles.page}
+      rows={rows}
+    />
+  );
+});
 
 function DeleteDialog() {
   const navigator = useNavigator();
