@@ -22,6 +22,9 @@ function photoFile(): string {
   return path;
 }
 
+/** The loads the walk's cut network fails on purpose. */
+const cutNetwork = (text: string) => text.includes('net::ERR_INTERNET_DISCONNECTED');
+
 const titleFile = (engine: string) => join(shots(engine), 'title_lines.json');
 
 /** The built app on a host of its own, which the walk can take away. */
@@ -85,7 +88,9 @@ function errorsOf(page: OldPage): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()} (${message.location().url ?? ''})`);
+    if (message.type() === 'error' && !cutNetwork(message.text())) {
+      errors.push(`console: ${message.text()} (${message.location().url ?? ''})`);
+    }
   });
   return errors;
 }
@@ -101,6 +106,7 @@ function puppeteerDriver(page: OldPage): EngineDriver {
     back: async () => {
       await page.evaluate(() => history.back(), null);
     },
+    setOffline: (offline) => page.setOfflineMode(offline),
     screenshot: async (path) => {
       await page.screenshot({ path });
     },
@@ -153,12 +159,15 @@ test('Chromium 80: every screen opens and draws its pictures and its spacing, wi
 
 test('current Chromium: the same walk, with the same checks', async ({ browser, demo: _, baseURL }) => {
   test.setTimeout(240_000);
+  const appOrigin = new URL(baseURL ?? '').origin;
   const context = await browser.newContext({ ...phone, deviceScaleFactor: 2 });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()} (${message.location().url ?? ''})`);
+    if (message.type() === 'error' && !cutNetwork(message.text())) {
+      errors.push(`console: ${message.text()} (${message.location().url ?? ''})`);
+    }
   });
   const driver: EngineDriver = {
     goto: async (url) => {
@@ -170,6 +179,16 @@ test('current Chromium: the same walk, with the same checks', async ({ browser, 
     type: (text) => page.keyboard.type(text),
     back: async () => {
       await page.evaluate(() => history.back());
+    },
+    // The school's servers drop out of reach, as for the old engine, whose page goes offline
+    // while its service worker still reaches the app's host: the host's absence is walked apart.
+    setOffline: async (offline) => {
+      if (offline)
+        await context.route(
+          (url) => url.origin !== appOrigin,
+          (route) => route.abort('internetdisconnected'),
+        );
+      else await context.unrouteAll();
     },
     screenshot: async (path) => {
       await page.screenshot({ path, animations: 'disabled' });

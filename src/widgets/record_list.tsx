@@ -56,6 +56,8 @@ export type RecordListScreenProps<R> = Readonly<{
   initialTab?: number;
   /** One action per tab, in the bar's order. */
   tabs: readonly TabAction[];
+  /** The feed's path, which names its saved copy for reading mode. */
+  feed?: string;
 }>;
 
 export const pageSize = 5;
@@ -83,6 +85,7 @@ export function RecordListScreen<R>({
   paging,
   initialTab = 0,
   tabs,
+  feed,
 }: RecordListScreenProps<R>) {
   const { loading, context } = useFeedScreen(load);
   const records = useWatch(provider);
@@ -108,6 +111,7 @@ export function RecordListScreen<R>({
       pillSpace={toPersianDigits('00') + unit}
       loading={loading}
       bottomBar={<CustomBottomNavigationBar currentIndex={currentIndex} onTap={onTab} />}
+      feed={feed}
     >
       <RecordIconSprite />
       {hasRecords ? (
