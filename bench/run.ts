@@ -19,6 +19,7 @@ import {
 } from './harness';
 import { channels } from './scenarios/channels';
 import { messages } from './scenarios/messages';
+import { offline } from './scenarios/offline';
 import { profile } from './scenarios/profile';
 import { records } from './scenarios/records';
 import { reports } from './scenarios/reports';
@@ -26,7 +27,7 @@ import { signIn } from './scenarios/sign_in';
 import { start } from './scenarios/start';
 
 // Each feature adds its scenario here.
-const scenarios: readonly Scenario[] = [signIn, start, records, reports, channels, messages, profile];
+const scenarios: readonly Scenario[] = [signIn, start, records, reports, channels, messages, profile, offline];
 
 const argument = (flag: string) => {
   const at = process.argv.indexOf(flag);

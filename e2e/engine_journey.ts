@@ -15,6 +15,8 @@ export interface EngineDriver {
   screenshot(path: string): Promise<void>;
   /** Taps at (x, y) and picks `file` in the file dialog the tap opens. */
   pickFile(x: number, y: number, file: string): Promise<void>;
+  /** Cuts the page's network, or gives it back; a driver without it skips reading without a connection. */
+  setOffline?(offline: boolean): Promise<void>;
 }
 
 export type Journey = Readonly<{
@@ -382,6 +384,9 @@ async function walk(
 ): Promise<Journey> {
   const screens: string[] = [];
   const faults: string[] = [];
+  // What each screen showed online, and the school's records among it.
+  const shown = new Map<string, string[]>();
+  const records: string[] = [];
   const titles: Record<string, number> = {};
   const look = async (name: string) => {
     await waitFor(driver, `the pictures of ${name}`, picturesLoaded, null);
@@ -392,6 +397,8 @@ async function walk(
     await driver.screenshot(join(shots, `${name}.png`));
     await onLook(name);
     screens.push(name);
+    shown.set(name, await driver.evaluate(panelLines, null));
+    records.push(...(await driver.evaluate(recordTitles, null)));
   };
   const backTo = async (what: string, ready: () => Promise<void>) => {
     await driver.back();
@@ -467,6 +474,12 @@ async function walk(
   await waitFor(driver, 'the dashboard of the second start', screenReady, 'سارا محمدی');
   if (!(await driver.evaluate(controlled, null))) faults.push('second start: the page is not the service worker’s');
   await look('second-start');
+
+  // Without a connection: the saved copy, encrypted, and gone when it must be.
+  if (driver.setOffline) {
+    const offline: Walk = { driver, screens, faults, shown, look, backTo, dashboard };
+    await readWithoutConnection(offline, driver.setOffline.bind(driver), records);
+  }
   return { screens, faults, titleLines: titles };
 }
 
@@ -539,4 +552,224 @@ export async function startWithoutTheHost(driver: EngineDriver, host: AppHost, s
   for (const { card, title, shot } of cards) await open({ name: card, within: 'screen' }, title, shot);
   for (const { tab, title, shot } of tabs) await open({ name: tab, within: 'screen', exact: true }, title, shot);
   return { screens, faults, titleLines: {} };
+}
+
+type Walk = Readonly<{
+  driver: EngineDriver;
+  screens: string[];
+  faults: string[];
+  shown: ReadonlyMap<string, string[]>;
+  look: (name: string) => Promise<void>;
+  backTo: (what: string, ready: () => Promise<void>) => Promise<void>;
+  dashboard: () => Promise<void>;
+}>;
+
+const notSaved = 'این بخش هنوز برای مشاهده بدون اتصال ذخیره نشده است';
+const needsConnection = 'این کار بدون اتصال به اینترنت ممکن نیست';
+const openSaved = 'مشاهده اطلاعات ذخیره\u200cشده';
+
+/** The top screen's panel, line by line, without the lines that carry figures (counters move). */
+function panelLines(): string[] {
+  const panel = document.querySelector('[data-top] main');
+  if (!(panel instanceof HTMLElement)) return [];
+  // biome-ignore lint/performance/useDomNodeTextContent: the text as laid out, in its lines
+  return panel.innerText
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && !/[0-9۰-۹]/.test(line));
+}
+
+/** The titles of the records on the top screen: the school's data, not the app's own texts. */
+function recordTitles(): string[] {
+  const titles = Array.from(document.querySelectorAll('[data-top] article h2'));
+  return titles.map((title) => (title.textContent ?? '').trim()).filter((title) => title.length >= 4);
+}
+
+function savingOff(): boolean {
+  return document.querySelector('[role="switch"][aria-checked="false"]') !== null;
+}
+
+function onlineAgain(): boolean {
+  const text = document.body.textContent ?? '';
+  return text.includes('مجتمع آموزشی دخترانه ویرنا') && !text.includes('بدون اتصال · آخرین به\u200cروزرسانی ');
+}
+
+function stripShown(): boolean {
+  const top = document.querySelector('[data-top]');
+  return (top?.textContent ?? '').includes('بدون اتصال · آخرین به\u200cروزرسانی ');
+}
+
+/** Everything the page keeps: IndexedDB (bytes as text), localStorage and Cache Storage, as one text. */
+async function storageDump(): Promise<string> {
+  const parts: string[] = [];
+  const asText = (value: unknown): string => {
+    if (value instanceof ArrayBuffer) return new TextDecoder().decode(value);
+    if (ArrayBuffer.isView(value)) return new TextDecoder().decode(value);
+    if (Array.isArray(value)) return value.map(asText).join(' ');
+    if (value !== null && typeof value === 'object' && !(value instanceof CryptoKey)) {
+      return Object.values(value).map(asText).join(' ');
+    }
+    return String(value);
+  };
+  const named = await indexedDB.databases();
+  for (const { name } of named) {
+    if (!name) continue;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open(name);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    for (const store of Array.from(db.objectStoreNames)) {
+      const all = db.transaction(store).objectStore(store).getAll();
+      const values = await new Promise<unknown[]>((resolve) => {
+        all.onsuccess = () => resolve(all.result);
+      });
+      parts.push(`[${name}/${store}: ${values.length}]`, ...values.map(asText));
+    }
+    db.close();
+  }
+  for (let i = 0; i < localStorage.length; i++) {
+    const key = localStorage.key(i) ?? '';
+    parts.push(key, localStorage.getItem(key) ?? '');
+  }
+  for (const cacheName of await caches.keys()) {
+    const cache = await caches.open(cacheName);
+    for (const request of await cache.keys()) parts.push((await (await cache.match(request))?.text()) ?? '');
+  }
+  return parts.join('\n');
+}
+
+/** Records kept in the offline copy's two databases: its key and its records. */
+async function offlineEntries(): Promise<number> {
+  const named = (await indexedDB.databases()).map((each) => each.name);
+  let count = 0;
+  for (const name of ['offline-key', 'offline-records']) {
+    if (!named.includes(name)) continue;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open(name);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    for (const store of Array.from(db.objectStoreNames)) {
+      const counted = db.transaction(store).objectStore(store).count();
+      count += await new Promise<number>((resolve) => {
+        counted.onsuccess = () => resolve(counted.result);
+      });
+    }
+    db.close();
+  }
+  return count;
+}
+
+async function readWithoutConnection(
+  walk: Walk,
+  setOffline: (offline: boolean) => Promise<void>,
+  records: readonly string[],
+): Promise<void> {
+  const { driver, faults, shown, look, backTo, dashboard } = walk;
+  const sameAsOnline = async (online: string, name: string) => {
+    const lines = await driver.evaluate(panelLines, null);
+    const now = new Set(lines);
+    // The strip takes room, and a virtualised list draws only what is in view: the lines drawn
+    // offline stand for as many of the lines drawn online.
+    const missing = (shown.get(online) ?? []).slice(0, lines.length).filter((line) => !now.has(line));
+    if (missing.length > 0) faults.push(`${name}: not shown as online: ${missing.slice(0, 3).join(' | ')}`);
+    if (!(await driver.evaluate(stripShown, null))) faults.push(`${name}: no offline strip`);
+  };
+  const saved = await waitForCount(driver, (count) => count > 0);
+  if (saved === 0) faults.push('nothing was saved for offline reading');
+
+  await setOffline(true);
+  await tap(driver, { name: 'حضور و غیاب', within: 'screen' });
+  await waitFor(driver, 'the connection-lost screen', said, 'اتصال برقرار نیست');
+  await look('reading-connection-lost');
+  await tap(driver, { name: openSaved, within: 'screen', exact: true });
+  await waitFor(driver, 'the strip', stripShown, null);
+  await dashboard();
+  await look('reading-dashboard');
+  await sameAsOnline('dashboard', 'reading-dashboard');
+
+  for (const { card, title, shot } of cards) {
+    await tap(driver, { name: card, within: 'screen' });
+    await waitFor(driver, title, screenReady, title);
+    await look(`reading-${shot}`);
+    await sameAsOnline(shot, `reading-${shot}`);
+    if (shot === 'report-cards') {
+      await tap(driver, { name: 'کارنامه', within: 'screen' });
+      await waitFor(driver, 'the kept report card', pageDrawn, null, 30_000);
+      await look('reading-report-card-document');
+      await backTo('the report cards', () => waitFor(driver, title, screenReady, title));
+    }
+    if (shot === 'channels') {
+      await tap(driver, { name: 'اطلاع\u200cرسانی هنرستان', within: 'screen' });
+      await waitFor(driver, 'the channel', screenReady, 'اطلاع\u200cرسانی هنرستان');
+      await look('reading-channel-messages');
+      await sameAsOnline('channel-messages', 'reading-channel-messages');
+      await backTo('the channels', () => waitFor(driver, title, screenReady, title));
+    }
+    if (shot === 'private-messages') {
+      await tap(driver, { name: 'پیام جدید', within: 'screen', exact: true });
+      await waitFor(driver, 'the refusal', said, needsConnection);
+      await look('reading-compose-refused');
+      await backTo('the private messages', () => waitFor(driver, 'the sheet to close', noDialog, null));
+    }
+    await backTo('the dashboard', dashboard);
+  }
+
+  const dump = await driver.evaluate(storageDump, null);
+  const leaked = records.filter((text) => dump.includes(text));
+  if (leaked.length > 0) faults.push(`kept in the clear: ${leaked.slice(0, 3).join(' | ')}`);
+  if (!dump.includes('[offline-records/records:')) faults.push('the dump found no offline records');
+
+  // Sign-out works offline and takes the key and every record with it.
+  await tap(driver, { name: 'پروفایل', within: 'screen', exact: true });
+  await waitFor(driver, 'the profile', screenReady, 'پروفایل کاربری');
+  await look('reading-profile');
+  await tap(driver, { name: 'خروج از حساب کاربری', within: 'screen' });
+  await waitFor(driver, 'the sign-in form', focusField, 'نام کاربری');
+  const left = await driver.evaluate(offlineEntries, null);
+  if (left !== 0) faults.push(`sign-out left ${left} offline entries`);
+
+  // Another student, signed in on the same phone, reads nothing of the first.
+  await setOffline(false);
+  await driver.type('empty');
+  await waitFor(driver, 'the password field', focusField, 'رمز عبور');
+  await driver.type('empty1234');
+  await tap(driver, { name: 'ورود', within: 'screen', exact: true });
+  await waitFor(driver, 'the second dashboard', onDashboard, null);
+  await waitForCount(driver, (count) => count > 0);
+  await setOffline(true);
+  await tap(driver, { name: 'اطلاعیه های مدرسه', within: 'screen' });
+  await waitFor(driver, 'the connection-lost screen', said, 'اتصال برقرار نیست');
+  await tap(driver, { name: openSaved, within: 'screen', exact: true });
+  await waitFor(driver, 'the strip', stripShown, null);
+  await tap(driver, { name: 'اطلاعیه های مدرسه', within: 'screen' });
+  await waitFor(driver, 'the never-saved notices', said, notSaved);
+  await look('reading-second-student-notices');
+  const seen = await driver.evaluate(() => document.body.textContent ?? '', null);
+  const ofTheFirst = records.filter((text) => seen.includes(text));
+  if (ofTheFirst.length > 0) faults.push(`the second student sees the first's: ${ofTheFirst.slice(0, 3).join(' | ')}`);
+
+  // Saving turned off leaves nothing, and nothing more is saved.
+  await tap(driver, { name: 'پروفایل', within: 'screen', exact: true });
+  await waitFor(driver, 'the profile', screenReady, 'پروفایل کاربری');
+  await tap(driver, { name: 'ذخیره اطلاعات برای مشاهده بدون اتصال', within: 'screen', exact: true });
+  await waitFor(driver, 'saving off', savingOff, null);
+  await look('reading-saving-off');
+  await setOffline(false);
+  await tap(driver, { name: 'تلاش مجدد', within: 'screen', exact: true });
+  await waitFor(driver, 'the dashboard online', onlineAgain, null);
+  await sleep(500);
+  const afterOff = await driver.evaluate(offlineEntries, null);
+  if (afterOff !== 0) faults.push(`saving off left or saved ${afterOff} offline entries`);
+}
+
+/** Waits up to 10 s for the offline entries to pass `enough`; resolves with the count. */
+async function waitForCount(driver: EngineDriver, enough: (count: number) => boolean): Promise<number> {
+  const until = Date.now() + 10_000;
+  for (;;) {
+    const count = await driver.evaluate(offlineEntries, null);
+    if (enough(count) || Date.now() > until) return count;
+    await sleep(200);
+  }
 }

@@ -1,24 +1,29 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import puppeteer, { type Page as OldPage } from 'puppeteer-core';
 import { serveGzipped } from '../bench/gzip_server';
+import { avatarPng } from '../demo/png';
 import { chromium80Args, findChromium80 } from '../scripts/chromium80';
 import { phone } from './browser';
-import {
-  type AppHost,
-  type EngineDriver,
-  type Journey,
-  startWithoutTheHost,
-  walkPhoto,
-  walkTheApp,
-} from './engine_journey';
+import { type AppHost, type EngineDriver, type Journey, startWithoutTheHost, walkTheApp } from './engine_journey';
 import { expect, test } from './fixtures';
-import { pageErrors, playwrightDriver } from './playwright_driver';
 import { startWebKit } from './webkit';
 
 // The same walk in the oldest engine the app supports and in today's, each screen photographed
 // into test-results/engines/<engine>/ to be compared side by side.
 const shots = (engine: string) => join(process.cwd(), 'test-results', 'engines', engine);
+
+/** The picture each walk picks as the new profile photo. */
+function photoFile(): string {
+  const dir = join(process.cwd(), 'test-results', 'engines');
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, 'portrait.png');
+  writeFileSync(path, avatarPng(600));
+  return path;
+}
+
+/** The loads the walk's cut network fails on purpose. */
+const cutNetwork = (text: string) => text.includes('net::ERR_INTERNET_DISCONNECTED');
 
 const titleFile = (engine: string) => join(shots(engine), 'title_lines.json');
 
@@ -56,12 +61,7 @@ async function walkAndStartAgain(
 ): Promise<Journey> {
   const reason = (error: unknown) =>
     new Error(`${error instanceof Error ? error.message : String(error)}\n${errors.join('\n')}`);
-  const journey = await walkTheApp(
-    driver,
-    appUrl,
-    shots(engine),
-    walkPhoto(join(process.cwd(), 'test-results', 'engines')),
-  ).catch((error) => {
+  const journey = await walkTheApp(driver, appUrl, shots(engine), photoFile()).catch((error) => {
     throw reason(error);
   });
   writeFileSync(titleFile(engine), JSON.stringify(journey.titleLines, null, 2));
@@ -88,7 +88,9 @@ function errorsOf(page: OldPage): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()} (${message.location().url ?? ''})`);
+    if (message.type() === 'error' && !cutNetwork(message.text())) {
+      errors.push(`console: ${message.text()} (${message.location().url ?? ''})`);
+    }
   });
   return errors;
 }
@@ -104,6 +106,7 @@ function puppeteerDriver(page: OldPage): EngineDriver {
     back: async () => {
       await page.evaluate(() => history.back(), null);
     },
+    setOffline: (offline) => page.setOfflineMode(offline),
     screenshot: async (path) => {
       await page.screenshot({ path });
     },
@@ -156,10 +159,45 @@ test('Chromium 80: every screen opens and draws its pictures and its spacing, wi
 
 test('current Chromium: the same walk, with the same checks', async ({ browser, demo: _, baseURL }) => {
   test.setTimeout(240_000);
+  const appOrigin = new URL(baseURL ?? '').origin;
   const context = await browser.newContext({ ...phone, deviceScaleFactor: 2 });
   const page = await context.newPage();
-  const errors = pageErrors(page);
-  const driver = playwrightDriver(page);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !cutNetwork(message.text())) {
+      errors.push(`console: ${message.text()} (${message.location().url ?? ''})`);
+    }
+  });
+  const driver: EngineDriver = {
+    goto: async (url) => {
+      await page.goto(url);
+    },
+    // The walk's page functions take plain values only.
+    evaluate: <A, R>(fn: (arg: A) => R, arg: A) => page.evaluate(fn as (arg: unknown) => R, arg as unknown),
+    tap: (x, y) => page.touchscreen.tap(x, y),
+    type: (text) => page.keyboard.type(text),
+    back: async () => {
+      await page.evaluate(() => history.back());
+    },
+    // The school's servers drop out of reach, as for the old engine, whose page goes offline
+    // while its service worker still reaches the app's host: the host's absence is walked apart.
+    setOffline: async (offline) => {
+      if (offline)
+        await context.route(
+          (url) => url.origin !== appOrigin,
+          (route) => route.abort('internetdisconnected'),
+        );
+      else await context.unrouteAll();
+    },
+    screenshot: async (path) => {
+      await page.screenshot({ path, animations: 'disabled' });
+    },
+    pickFile: async (x, y, file) => {
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.touchscreen.tap(x, y)]);
+      await chooser.setFiles(file);
+    },
+  };
   try {
     const journey = await walkAndStartAgain(driver, `${baseURL}/`, 'chromium-current', errors);
     expect(journey.faults).toEqual([]);

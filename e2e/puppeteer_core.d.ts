@@ -14,6 +14,7 @@ declare module 'puppeteer-core' {
       hasTouch: boolean;
     }): Promise<void>;
     setExtraHTTPHeaders(headers: Record<string, string>): Promise<void>;
+    setOfflineMode(enabled: boolean): Promise<void>;
     goto(url: string, options?: { waitUntil?: 'load' | 'domcontentloaded'; timeout?: number }): Promise<unknown>;
     goBack(options?: { timeout?: number }): Promise<unknown>;
     evaluate<A, R>(fn: (arg: A) => R, arg: A): Promise<Awaited<R>>;

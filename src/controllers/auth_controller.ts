@@ -8,6 +8,7 @@ import { DioService, overallDeadlineMs } from '../services/dio_service';
 import { reportFailure } from '../services/feed_request';
 import { canSendInHeader } from '../services/header_value';
 import { manageHttpResponse } from '../services/manage_http_response';
+import { wipeOfflineCopyAtSessionEnd } from '../services/offline_copy';
 import { forgetSessionState, sessionExpiredText } from '../services/session_expiry';
 import { failureText } from '../services/transport_failure';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
@@ -52,6 +53,8 @@ export class AuthController {
       if (!canSendInHeader(token)) throw new RecordFormatError('token: cannot be sent in a request header');
       const user = JSON.stringify(answer);
       User.fromJson(user);
+      // Nothing saved for offline reading outlives a sign-in, whoever signs in.
+      await wipeOfflineCopyAtSessionEnd();
       // From here on, a failure removes whatever was written: both are stored, or neither.
       written = true;
       await preferences.setString('auth_token', token);
@@ -106,6 +109,7 @@ export class AuthController {
   async signOutUSer(context: ScreenContext, ref: Ref): Promise<void> {
     try {
       await removeStoredSignIn();
+      await wipeOfflineCopyAtSessionEnd();
       // Every feature's state goes, not only the user's: the phone may be handed to another student.
       forgetSessionState(ref);
       if (!context.mounted) return;

@@ -10,6 +10,11 @@ import { pathSegment } from '../services/request_path';
 import { noCacheHeaders } from './channels_controller';
 
 export class ChannelMessageController {
+  /** A channel's feed path, which also names its saved copy; throws on an id no path can carry. */
+  static feedOf(channelId: string): string {
+    return `/api/mobileStudent/getChannelMessages/${pathSegment(channelId)}`;
+  }
+
   constructor(readonly dioService: DioService = DioService.instance) {}
 
   /**
@@ -26,7 +31,7 @@ export class ChannelMessageController {
     if (channelId === '') return;
     let path: string;
     try {
-      path = `/api/mobileStudent/getChannelMessages/${pathSegment(channelId)}`;
+      path = ChannelMessageController.feedOf(channelId);
     } catch (error) {
       await reportFailure(context, error);
       return;

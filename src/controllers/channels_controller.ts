@@ -9,11 +9,14 @@ import { listUnder, sendFeedRequest } from '../services/feed_request';
 export const noCacheHeaders = { 'Cache-Control': 'no-cache', Pragma: 'no-cache' } as const;
 
 export class ChannelsController {
+  /** The feed's path, which also names its saved copy. */
+  static readonly feed = '/api/mobileStudent/getChannels/';
+
   constructor(readonly dioService: DioService = DioService.instance) {}
 
   getChannels(context: ScreenContext, ref: Ref): Promise<void> {
     return sendFeedRequest(this.dioService, context, {
-      path: '/api/mobileStudent/getChannels/',
+      path: ChannelsController.feed,
       appendUserId: true,
       headers: noCacheHeaders,
       onSuccess: (body) => channelsProvider.notifier(ref).setList(listUnder(body, 'channels', Channels.fromJson)),

@@ -2,8 +2,7 @@ import type { ScreenContext } from '../platform/screen_context';
 import { mainScreenProvider } from '../providers/main_screen_provider';
 import type { Ref } from '../providers/provider';
 import { DioService } from '../services/dio_service';
-import { reportFailure, sendFeedRequest } from '../services/feed_request';
-import { manageHttpResponse } from '../services/manage_http_response';
+import { deliverAnswer, reportFailure, sendFeedRequest } from '../services/feed_request';
 import { pathSegment } from '../services/request_path';
 import type { HttpResponse } from '../services/transport_failure';
 
@@ -11,9 +10,11 @@ const path = '/api/mobileStudent/mainScreen/';
 
 // The dashboard request sent with a sign-in, waiting for the dashboard that takes it. Kept per
 // state container, so that it can only reach the dashboard of the same app.
-const sentEarly = new WeakMap<Ref, Promise<HttpResponse>>();
+const sentEarly = new WeakMap<Ref, Readonly<{ userId: string; answer: Promise<HttpResponse> }>>();
 
 export class MainScreenController {
+  static readonly feed = path;
+
   constructor(readonly dioService: DioService = DioService.instance) {}
 
   /**
@@ -24,7 +25,7 @@ export class MainScreenController {
     const sent = this.dioService.get(path + pathSegment(userId), { headers: { authorization: `Bearer ${token}` } });
     // Reported by the dashboard that takes it, not here: a failure is shown once.
     sent.catch(() => undefined);
-    sentEarly.set(ref, sent);
+    sentEarly.set(ref, { userId, answer: sent });
   }
 
   /** Forgets a request sent early that no dashboard is going to take. */
@@ -41,9 +42,9 @@ export class MainScreenController {
     sentEarly.delete(ref);
     // The rest of the feed request, on the answer already under way.
     try {
-      const response = await sent;
+      const response = await sent.answer;
       if (!context.mounted) return;
-      manageHttpResponse(context, () => onSuccess(response.data), response);
+      deliverAnswer(context, { path, onSuccess }, response, sent.userId);
     } catch (error) {
       await reportFailure(context, error);
     }

@@ -1,8 +1,10 @@
 import { createStore } from 'jotai';
 import { delay, HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ScreenContext } from '../platform/screen_context';
 import { mainScreenProvider } from '../providers/main_screen_provider';
 import { privateMessagesProvider } from '../providers/private_messages_provider';
+import { readingModeProvider } from '../providers/reading_mode_provider';
 import { fakeContext } from '../test/fake_context';
 import { api, storedSignIn } from '../test/render_app';
 import { server } from '../test/server';
@@ -287,5 +289,26 @@ describe('send, reply and delete', () => {
     const fake = fakeContext();
     await controller.addPrivateMessage('سلام', 'h1', fake.context, () => undefined);
     expect(fake.replacedBy).toHaveBeenCalledWith('connectionLost');
+  });
+});
+
+describe('in reading mode', () => {
+  it.each([
+    ['send', (context: ScreenContext, done: () => void) => controller.addPrivateMessage('سلام', 'h1', context, done)],
+    [
+      'reply',
+      (context: ScreenContext, done: () => void) => controller.replyToMessage('سلام', 'm1', 'h1', context, done),
+    ],
+    ['delete', (context: ScreenContext, done: () => void) => controller.deletePrivateMessage('m1', context, done)],
+    ['the recipients', (context: ScreenContext) => controller.getGradeHeads(context)],
+  ] as const)('refuses %s with the reason and sends nothing', async (_, operation) => {
+    const ref = createStore();
+    readingModeProvider.notifier(ref).enter(Date.now());
+    const fake = fakeContext(ref);
+    const done = vi.fn();
+    // No handler: MSW fails the test on any request that leaves.
+    await operation(fake.context, done);
+    expect(fake.snackBars().map((bar) => bar.text)).toEqual(['این کار بدون اتصال به اینترنت ممکن نیست']);
+    expect(done).not.toHaveBeenCalled();
   });
 });

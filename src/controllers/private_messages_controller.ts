@@ -9,6 +9,7 @@ import type { Ref } from '../providers/provider';
 import { DioService } from '../services/dio_service';
 import { listUnder, reportFailure, sendFeedRequest } from '../services/feed_request';
 import { manageHttpResponse } from '../services/manage_http_response';
+import { refusedOffline } from '../services/offline_copy';
 import { pathSegment } from '../services/request_path';
 import type { HttpResponse } from '../services/transport_failure';
 import { CustomSnackBar, snackBarGrey, snackBarOrange } from '../widgets/custom_snackbar';
@@ -50,12 +51,15 @@ function saysHowItWent(data: unknown): boolean {
 }
 
 export class PrivateMessagesController {
+  /** The feed's path, which also names its saved copy. */
+  static readonly feed = `${base}/getPrivateMessages/`;
+
   constructor(readonly dioService: DioService = DioService.instance) {}
 
   /** Loads the list; every successful load counts the messages as read on the dashboard. */
   getPrivateMessages(context: ScreenContext, ref: Ref): Promise<void> {
     return sendFeedRequest(this.dioService, context, {
-      path: `${base}/getPrivateMessages/`,
+      path: PrivateMessagesController.feed,
       appendUserId: true,
       headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' },
       onSuccess: (body) => {
@@ -67,6 +71,7 @@ export class PrivateMessagesController {
 
   /** The grade heads the student may write to; empty on every failure. */
   async getGradeHeads(context: ScreenContext): Promise<GradeHead[]> {
+    if (refusedOffline(context)) return [];
     try {
       const preferences = await SharedPreferences.getInstance();
       const token = await preferences.getString('auth_token');
@@ -152,6 +157,7 @@ export class PrivateMessagesController {
     context: ScreenContext,
     onSuccess: () => void,
   ): Promise<void> {
+    if (refusedOffline(context)) return;
     try {
       const preferences = await SharedPreferences.getInstance();
       const token = await preferences.getString('auth_token');

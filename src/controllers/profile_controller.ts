@@ -7,6 +7,7 @@ import type { Ref } from '../providers/provider';
 import { DioService } from '../services/dio_service';
 import { reportFailure, sendFeedRequest } from '../services/feed_request';
 import { manageHttpResponse } from '../services/manage_http_response';
+import { refusedOffline } from '../services/offline_copy';
 import { pathSegment } from '../services/request_path';
 import { CustomSnackBar, snackBarGreen, snackBarOrange } from '../widgets/custom_snackbar';
 
@@ -41,11 +42,19 @@ async function photoForm(path: string): Promise<FormData> {
 }
 
 export class ProfileController {
+  /** The feed's path, which also names its saved copy. */
+  static readonly feed = '/api/mobileStudent/viewStudent/';
+
   constructor(readonly dioService: DioService = DioService.instance) {}
+
+  /** False, with the reason shown, while the photo cannot be sent: ask before the picker opens. */
+  canUpdatePhoto(context: ScreenContext): boolean {
+    return !refusedOffline(context);
+  }
 
   getProfileData(context: ScreenContext, ref: Ref): Promise<void> {
     return sendFeedRequest(this.dioService, context, {
-      path: '/api/mobileStudent/viewStudent/',
+      path: ProfileController.feed,
       appendUserId: true,
       onSuccess: (body) => profileProvider.notifier(ref).setProfile(body),
     });
@@ -73,6 +82,7 @@ export class ProfileController {
 
   /** Sends the picked image as the student's new photo; the profile is loaded again after it. */
   async updateProfilePhoto(context: ScreenContext, path: string, ref: Ref): Promise<void> {
+    if (refusedOffline(context)) return;
     try {
       const preferences = await SharedPreferences.getInstance();
       if (!context.mounted) return;

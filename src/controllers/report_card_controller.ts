@@ -1,12 +1,15 @@
 import { reportServiceUrl } from '../config';
 import { ReportCard } from '../modeles/report_card';
 import { downloadFile, safeFileName } from '../platform/download';
+import { SharedPreferences } from '../platform/preferences';
 import type { ScreenContext } from '../platform/screen_context';
 import { readableFileName, shareFile } from '../platform/share_file';
 import type { Ref } from '../providers/provider';
+import { readingModeProvider } from '../providers/reading_mode_provider';
 import { reportCardProvider } from '../providers/report_card_provider';
 import { DioService } from '../services/dio_service';
 import { listUnder, sendFeedRequest } from '../services/feed_request';
+import { needsConnectionText, readDocumentCopy, refusedOffline, saveDocumentCopy } from '../services/offline_copy';
 import { CustomSnackBar, snackBarGreen } from '../widgets/custom_snackbar';
 
 // A map, so that a type such as "constructor" finds nothing.
@@ -47,11 +50,14 @@ export type ReportDocument =
   | Readonly<{ kind: 'failed'; error: unknown }>;
 
 export class ReportCardController {
+  /** The feed's path, which also names its saved copy. */
+  static readonly feed = '/api/mobileStudent/reportCardList/';
+
   constructor(readonly dioService: DioService = DioService.instance) {}
 
   getReportCards(context: ScreenContext, ref: Ref): Promise<void> {
     return sendFeedRequest(this.dioService, context, {
-      path: '/api/mobileStudent/reportCardList/',
+      path: ReportCardController.feed,
       appendUserId: true,
       onSuccess: (body) =>
         reportCardProvider.notifier(ref).setList(listUnder(body, 'reaportList', ReportCard.fromJson)),
@@ -79,14 +85,24 @@ export class ReportCardController {
 
   /**
    * Downloads a report card's document with a plain client: not through DioService, with no
-   * token and no header of the app. Never throws: an aborted download, and an address that cannot
+   * token and no header of the app; in reading mode, the copy kept when it was last opened. Never throws: an aborted download, and an address that cannot
    * be built (a lone surrogate cannot be percent-encoded), count as failed.
    */
-  async getReportDocument(card: ReportCard, signal: AbortSignal): Promise<ReportDocument> {
+  async getReportDocument(card: ReportCard, signal: AbortSignal, context?: ScreenContext): Promise<ReportDocument> {
     try {
       const url = reportDocumentUrl(card);
       if (url === null) return { kind: 'notFound' };
-      return { kind: 'document', data: await downloadFile(url, reportFileName(card), signal) };
+      const userId = await (await SharedPreferences.getInstance()).getString('user_id');
+      if (context !== undefined && readingModeProvider.notifier(context.container).on) {
+        const kept = userId === null ? null : await readDocumentCopy(userId, card.id);
+        if (kept !== null) return { kind: 'document', data: kept };
+        refusedOffline(context);
+        return { kind: 'failed', error: new Error(needsConnectionText) };
+      }
+      const data = await downloadFile(url, reportFileName(card), signal);
+      // Kept to be shown to a parent without a connection.
+      if (userId !== null) void saveDocumentCopy(userId, card.id, new Uint8Array(data));
+      return { kind: 'document', data };
     } catch (error) {
       return { kind: 'failed', error };
     }

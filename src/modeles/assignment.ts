@@ -24,4 +24,9 @@ function fromJson(map: unknown): Assignment {
   return { assignment, deadline, date, courseName };
 }
 
-export const Assignment = { fromJson };
+/** The record as it stands `days` whole days after it was received: that many fewer days left. */
+function daysLater(record: Assignment, days: number): Assignment {
+  return days <= 0 ? record : { ...record, deadline: record.deadline - days };
+}
+
+export const Assignment = { fromJson, daysLater };

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { isIos, wipeAfterReinstall } from './install_marker';
 
 /** The only entries the app keeps on the device. */
-export type PreferenceKey = 'auth_token' | 'user_id' | 'user';
+export type PreferenceKey = 'auth_token' | 'user_id' | 'user' | 'offline_saving';
 
 export type PreferencesStore = Readonly<{
   getString(key: PreferenceKey): Promise<string | null>;
@@ -24,7 +24,12 @@ async function loadSecureStore(): Promise<PreferencesStore> {
     // Never in iCloud nor in a backup restored to another phone, and gone with a reinstall.
     await SecureStorage.setSynchronize(false);
     await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
-    await wipeAfterReinstall(() => SecureStorage.clear(false));
+    await wipeAfterReinstall(async () => {
+      // The offline copy's key is in the keychain too: it goes first, then its records.
+      await SecureStorage.clear(false);
+      const { OfflineStore } = await import('./offline_store');
+      await new OfflineStore().wipe();
+    });
   }
   return {
     getString: (key) => SecureStorage.getItem(key),

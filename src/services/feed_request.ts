@@ -1,15 +1,17 @@
 import { describeJson, isJsonObject, RecordFormatError } from '../modeles/fields';
 import { SharedPreferences } from '../platform/preferences';
 import type { ScreenContext } from '../platform/screen_context';
+import { readingModeProvider } from '../providers/reading_mode_provider';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
 import { type DioService, overallDeadlineMs } from './dio_service';
 import { HttpErrorHandler } from './http_error_handler';
 import { manageHttpResponse } from './manage_http_response';
+import { readFeedCopy, saveFeedCopy } from './offline_copy';
 import { pathSegment } from './request_path';
-import { failureText, TransportFailure } from './transport_failure';
+import { failureText, type HttpResponse, TransportFailure } from './transport_failure';
 
 export type FeedRequest = Readonly<{
-  /** After the server base address, e.g. "/api/mobileStudent/assignments/". */
+  /** After the server base address, e.g. "/api/mobileStudent/assignments/"; also names the saved copy. */
   path: string;
   /**
    * true: the user id follows the path, and nothing is sent without one. 'whenStored': a missing
@@ -17,13 +19,17 @@ export type FeedRequest = Readonly<{
    */
   appendUserId: boolean | 'whenStored';
   headers?: Readonly<Record<string, string>>;
-  /** Runs with the decoded body for 200 and 201; a throw is shown as the failure's text. */
-  onSuccess: (body: unknown) => void;
+  /**
+   * Runs with the decoded body for 200 and 201; a throw is shown as the failure's text. In
+   * reading mode it runs with the saved body and when that was saved.
+   */
+  onSuccess: (body: unknown, savedAt?: number) => void;
 }>;
 
 /**
  * The authenticated GET of every feed: without a stored sign-in it does nothing; failures are
- * shown to the student here and never reach the caller.
+ * shown to the student here and never reach the caller. In reading mode the saved copy answers
+ * instead of the server.
  */
 export async function sendFeedRequest(
   dioService: DioService,
@@ -36,16 +42,51 @@ export async function sendFeedRequest(
     const token = await preferences.getString('auth_token');
     const userId = await preferences.getString('user_id');
     if (token === null || (userId === null && request.appendUserId !== 'whenStored')) return;
+    if (readingModeProvider.notifier(context.container).on) {
+      await answerFromCopy(context, request, userId);
+      return;
+    }
     const path = pathWithUserId(request, userId);
     const response = await dioService.get(path, {
       headers: { ...request.headers, authorization: `Bearer ${token}` },
       deadlineMs: overallDeadlineMs,
     });
     if (!context.mounted) return;
-    manageHttpResponse(context, () => request.onSuccess(response.data), response);
+    deliverAnswer(context, request, response, userId);
   } catch (error) {
     await reportFailure(context, error);
   }
+}
+
+/**
+ * Hands a feed's answer to its success action, and keeps a copy of it once the action has
+ * taken it: an answer its parsing refused is never saved.
+ */
+export function deliverAnswer(
+  context: ScreenContext,
+  request: Pick<FeedRequest, 'path' | 'onSuccess'>,
+  response: HttpResponse,
+  userId: string | null,
+): void {
+  let taken = false;
+  manageHttpResponse(
+    context,
+    () => {
+      request.onSuccess(response.data);
+      taken = true;
+    },
+    response,
+  );
+  if (taken && userId) saveFeedCopy(userId, request.path, response.data);
+}
+
+async function answerFromCopy(context: ScreenContext, request: FeedRequest, userId: string | null): Promise<void> {
+  const saved = userId ? await readFeedCopy(userId, request.path) : null;
+  if (!context.mounted) return;
+  const readingMode = readingModeProvider.notifier(context.container);
+  if (!readingMode.on) return;
+  if (saved !== null) request.onSuccess(saved.value, saved.savedAt);
+  readingMode.noteRead(request.path, saved?.savedAt ?? null);
 }
 
 function pathWithUserId({ path, appendUserId }: FeedRequest, userId: string | null): string {

@@ -5,6 +5,7 @@ import type { ScreenContext } from '../platform/screen_context';
 import { revokeServerPictures } from '../platform/server_picture';
 import { type Ref, resetAllProviders } from '../providers/provider';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
+import { wipeOfflineCopyAtSessionEnd } from './offline_copy';
 
 export const sessionExpiredText = 'Session expired, please log in again.';
 
@@ -40,6 +41,7 @@ export function endExpiredSession(context: ScreenContext): Promise<void> {
     } catch {
       // A sign-in that cannot be removed is replaced by the next one; the student still goes.
     }
+    await wipeOfflineCopyAtSessionEnd();
     forgetSessionState(context.container);
     // The whole app is signed out, so the stack goes even if the asking screen closed meanwhile.
     context.navigator.pushNamedAndRemoveAll('login');

@@ -2,6 +2,8 @@ import { useStore } from 'jotai';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { type ScreenContext, useScreenContext } from '../platform/screen_context';
 import type { Ref } from '../providers/provider';
+import { readingModeProvider } from '../providers/reading_mode_provider';
+import { retryOnline } from './reading_strip';
 
 export type FeedLoad = (context: ScreenContext, ref: Ref) => Promise<void>;
 
@@ -78,6 +80,10 @@ export function useFeedScreen(load: FeedLoad) {
     void _fetchData(takePressedLoad(load, context));
   }, []);
 
-  const reload = useCallback(() => _fetchData(), [_fetchData]);
+  // In reading mode a refresh is the way back online, as the strip's retry.
+  const reload = useCallback(async () => {
+    if (readingModeProvider.notifier(ref).on) retryOnline(context.navigator, ref);
+    else await _fetchData();
+  }, [_fetchData, context, ref]);
   return { loading, reload, context, ref };
 }

@@ -4,6 +4,8 @@ import { CircularProgress } from '../platform/circular_progress';
 import { useNavigator } from '../platform/navigator';
 import ink from './ink.module.css';
 import styles from './page_frame.module.css';
+import { notSavedText, ReadingStrip, useNeverSaved } from './reading_strip';
+import strip from './reading_strip.module.css';
 
 export type PageFrameProps = Readonly<{
   title: string;
@@ -28,6 +30,13 @@ export type PageFrameProps = Readonly<{
   /** A floating button over the panel; it stays while the panel shows its progress indicator. */
   floating?: ReactNode;
   children?: ReactNode;
+  /**
+   * The feed the panel shows. In reading mode the strip gives its copy's age, and a feed never
+   * saved shows so instead of the panel's content.
+   */
+  feed?: string | undefined;
+  /** False for a panel that says itself what it lacks and keeps controls needed offline. */
+  replaceWhenNotSaved?: boolean;
 }>;
 
 /** The layout shared by the dashboard, the profile and the list screens. */
@@ -43,7 +52,10 @@ export function PageFrame({
   bottomBar,
   floating,
   children,
+  feed,
+  replaceWhenNotSaved = true,
 }: PageFrameProps) {
+  const neverSaved = useNeverSaved(feed) && replaceWhenNotSaved;
   return (
     <div className={styles.frame} dir="rtl">
       <header className={styles.top}>
@@ -71,12 +83,15 @@ export function PageFrame({
             )
           )}
         </div>
+        <ReadingStrip feed={feed} />
       </header>
       <main className={bottomBar === undefined ? `${styles.panel} ${styles.lastPanel}` : styles.panel}>
         {loading ? (
           <div className={styles.centre}>
             <CircularProgress />
           </div>
+        ) : neverSaved ? (
+          <p className={strip.notSaved}>{notSavedText}</p>
         ) : (
           children
         )}

@@ -57,6 +57,8 @@ export type RecordListScreenProps<R> = Readonly<{
   initialTab?: number;
   /** One action per tab, in the bar's order. */
   tabs: readonly TabAction[];
+  /** The feed's path, which names its saved copy for reading mode. */
+  feed?: string;
 }>;
 
 export const pageSize = 5;
@@ -84,6 +86,7 @@ export function RecordListScreen<R>({
   paging,
   initialTab = 0,
   tabs,
+  feed,
 }: RecordListScreenProps<R>) {
   const { loading, context } = useFeedScreen(load);
   const records = useWatch(provider);
@@ -109,6 +112,7 @@ export function RecordListScreen<R>({
       pillSpace={toPersianDigits('00') + unit}
       loading={loading}
       bottomBar={<CustomBottomNavigationBar currentIndex={currentIndex} onTap={onTab} />}
+      feed={feed}
     >
       <RecordIconSprite />
       {hasRecords ? (

@@ -72,6 +72,7 @@ const paging = { label: (more: number) => `نمایش ${toPersianDigits(String(m
 export function AssignmentsScreen() {
   return (
     <RecordListScreen
+      feed={AssignmentController.feed}
       title="تکالیف روزنگار دو هفته اخیر"
       subtitle={'تکالیف و وظایف درسی دانش\u200cآموز'}
       unit=" تکلیف"

@@ -92,6 +92,7 @@ const paging = { label: () => 'نمایش بیشتر', look: 'text' } as const;
 export function AttendanceScreen() {
   return (
     <RecordListScreen
+      feed={AttendanceController.feed}
       title="گزارش حضور و غیاب"
       subtitle="سوابق حضور، غیاب، تاخیر و تعجیل"
       unit=" روز"

@@ -23,9 +23,11 @@ import { CustomSnackBar } from '../../widgets/custom_snackbar';
 import type { SvgIcon } from '../../widgets/dashboard_card';
 import ink from '../../widgets/ink.module.css';
 import { PageFrame } from '../../widgets/page_frame';
+import { notSavedText, useNeverSaved } from '../../widgets/reading_strip';
 import { serverImageUrl } from '../../widgets/server_image_url';
 import { openScreen } from '../screens';
 import { AppearanceSection } from './appearance_section';
+import { OfflineSavingSwitch } from './offline_saving_switch';
 import styles from './profile_screen.module.css';
 
 const schoolOrigin = new URL(serverBaseUrl).origin;
@@ -42,6 +44,8 @@ export function ProfileScreen() {
   const context = useScreenContext();
   const ref = useStore();
   const profile = useWatch(profileProvider);
+  // Sign-out and the saving switch stay on offer even when nothing of the profile was saved.
+  const neverSaved = useNeverSaved(ProfileController.feed);
   const [selectedIndex, setSelectedIndex] = useState(3);
   const [uploading, setUploading] = useState(false);
   // Read by the tap handler, which may run before the re-render that shows the flag.
@@ -61,7 +65,7 @@ export function ProfileScreen() {
   }, [_fetchData]);
 
   const _pickImage = async () => {
-    if (uploadingNow.current) return;
+    if (uploadingNow.current || !new ProfileController().canUpdatePhoto(context)) return;
     let picked: Awaited<ReturnType<typeof ImagePicker.pickImage>>;
     try {
       picked = await ImagePicker.pickImage({ source: 'gallery', imageQuality: 50 });
@@ -91,6 +95,8 @@ export function ProfileScreen() {
 
   return (
     <PageFrame
+      feed={ProfileController.feed}
+      replaceWhenNotSaved={false}
       title="پروفایل کاربری"
       subtitle={profile?.fullname ?? 'اطلاعات کاربری'}
       bottomBar={<CustomBottomNavigationBar currentIndex={selectedIndex} onTap={onTab} />}
@@ -113,7 +119,9 @@ export function ProfileScreen() {
           </button>
         </div>
         {profile === null ? (
-          loadFailed ? (
+          neverSaved ? (
+            <p className={styles.failed}>{notSavedText}</p>
+          ) : loadFailed ? (
             <div className={styles.failed}>
               <p>اطلاعات پروفایل دریافت نشد</p>
               <button type="button" className={`${styles.retry} ${ink.ink}`} onClick={() => void _fetchData()}>
@@ -137,6 +145,7 @@ export function ProfileScreen() {
           </>
         )}
         <AppearanceSection />
+        <OfflineSavingSwitch />
         {/* The only way to sign out: it never waits for the profile. */}
         <button type="button" className={`${styles.signOut} ${ink.ink}`} onClick={signOut}>
           <Logout aria-hidden="true" />

@@ -36,6 +36,15 @@ import styles from './channel_messages_screen.module.css';
 
 type Props = Readonly<{ channelId: string; channelName: string }>;
 
+function channelFeed(channelId: string): string | undefined {
+  try {
+    return ChannelMessageController.feedOf(channelId);
+  } catch {
+    // No path, no request and no copy: the screen says what its load said.
+    return undefined;
+  }
+}
+
 export function ChannelMessagesScreen({ channelId, channelName }: Props) {
   const messages = useWatch(channelMessageProvider);
   // The load counts every message read at once; the student still sees which ones were new
@@ -65,6 +74,7 @@ export function ChannelMessagesScreen({ channelId, channelName }: Props) {
 
   return (
     <PageFrame
+      feed={channelFeed(channelId)}
       title={channelName}
       subtitle={'پیام\u200cهای کانال'}
       pill={!loading && hasMessages ? toPersianDigits(`${messages.length} پیام`) : undefined}

@@ -50,6 +50,7 @@ export function ChannelsScreen() {
 
   return (
     <PageFrame
+      feed={ChannelsController.feed}
       title={'کانال\u200cهای گفتگو'}
       subtitle={'ارتباط و اطلاع\u200cرسانی کلاس\u200cها'}
       pill={!loading && hasChannels ? toPersianDigits(`${channels.length} کانال`) : undefined}

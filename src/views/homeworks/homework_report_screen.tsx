@@ -91,6 +91,7 @@ const _emptyState = (
 export function HomeworkReportScreen() {
   return (
     <RecordListScreen
+      feed={HomeworkReportController.feed}
       title="تکالیف انجام نشده دو هفته اخیر"
       subtitle={'تکالیف انجام\u200cنشده یا ناقص دانش\u200cآموز'}
       unit=" تکلیف"

@@ -1,6 +1,8 @@
 import WifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?react';
 import { useStore } from 'jotai';
+import { useEffect, useState } from 'react';
 import { AuthController } from '../../controllers/auth_controller';
+import { OfflineController } from '../../controllers/offline_controller';
 import { CircularProgress } from '../../platform/circular_progress';
 import { type ScreenContext, useScreenContext } from '../../platform/screen_context';
 import type { Ref } from '../../providers/provider';
@@ -15,9 +17,18 @@ function _checkTokenAndSetUser(ref: Ref, context: ScreenContext): Promise<void> 
   return new AuthController().getUserData(context, ref);
 }
 
+export const openSavedText = 'مشاهده اطلاعات ذخیره\u200cشده';
+
 export function ConnectionLostScreen() {
   const context = useScreenContext();
   const ref = useStore();
+  // Offered only when the stored student has something saved to read; asked once, not on the tap.
+  const [savedAt, setSavedAt] = useState<number | null>(null);
+  useEffect(() => {
+    void new OfflineController().savedCopyAge().then((age) => {
+      if (context.mounted) setSavedAt(age);
+    });
+  }, [context]);
 
   const retry = async () => {
     // Not dismissible: the retry closes it itself.
@@ -42,6 +53,15 @@ export function ConnectionLostScreen() {
       <button type="button" className={`${styles.retry} ${ink.ink}`} onClick={() => void retry()}>
         تلاش مجدد
       </button>
+      {savedAt !== null && (
+        <button
+          type="button"
+          className={`${styles.openSaved} ${ink.ink}`}
+          onClick={() => new OfflineController().openSavedCopy(context, ref, savedAt)}
+        >
+          {openSavedText}
+        </button>
+      )}
     </main>
   );
 }

@@ -116,6 +116,7 @@ export function MainScreen() {
 
   return (
     <PageFrame
+      feed={MainScreenController.feed}
       title={data?.fullname ?? 'خوش آمدید'}
       subtitle="مجتمع آموزشی دخترانه ویرنا"
       appBarTitle="هنرستان"

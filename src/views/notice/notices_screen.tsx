@@ -76,6 +76,7 @@ const tabs: readonly TabAction[] = [
 export function NoticesScreen() {
   return (
     <RecordListScreen
+      feed={NoticeController.feed}
       title="اطلاعیه های دوره ابتدایی"
       subtitle={'اطلاعیه\u200cها و اخبار مهم مدرسه'}
       unit=" اطلاعیه"

@@ -99,6 +99,7 @@ export function PrivateMessagesScreen() {
   const unread = messages?.filter((m) => m.unRead).length ?? 0;
   return (
     <PageFrame
+      feed={PrivateMessagesController.feed}
       title={'پیام\u200cهای خصوصی'}
       subtitle="گفتگو با کادر مدرسه"
       pill={

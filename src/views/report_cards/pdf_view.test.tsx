@@ -8,7 +8,7 @@ import { PdfView } from './pdf_view';
 // protected file, first with the reason "needs a password", then "wrong password".
 const asked = vi.hoisted(() => ({ callback: vi.fn(), reasons: [] as number[] }));
 vi.mock('react-pdf', () => ({
-  pdfjs: { GlobalWorkerOptions: {} },
+  pdfjs: { GlobalWorkerOptions: {}, PDFWorker: { create: () => ({}) } },
   Page: () => null,
   Document: ({ onPassword }: { onPassword: (callback: (password: string) => void, reason: number) => void }) => {
     useEffect(() => {

@@ -10,7 +10,12 @@ import PdfWorker from './pdf_worker?worker';
 import { StandardFontData } from './standard_fonts';
 
 // One worker for every document, built with the app: never fetched from elsewhere.
-pdfjs.GlobalWorkerOptions.workerPort ??= new PdfWorker();
+const port = pdfjs.GlobalWorkerOptions.workerPort ?? new PdfWorker();
+pdfjs.GlobalWorkerOptions.workerPort = port;
+// Handed to each document, so that pdf.js keeps it from one document to the next. One it made
+// itself would go with its document and be set up again on the same port, where the worker
+// answers both setups and the second answer fails the page ("Cannot resolve callback 1").
+const worker = pdfjs.PDFWorker.create({ port });
 
 // Fonts are never compiled to functions with eval: a document is outside input. A standard font
 // the document does not embed comes from the app's files, not from the phone.
@@ -19,6 +24,7 @@ const options = {
   enableXfa: false,
   useSystemFonts: false,
   StandardFontDataFactory: StandardFontData,
+  worker,
 } as const;
 
 // Constant objects: the zoom view takes new settings as a new gesture, which would stop a running zoom.

@@ -36,6 +36,7 @@ export function ReportNumericCardsScreen() {
   const hasCards = reportCards !== null && reportCards.length > 0;
   return (
     <PageFrame
+      feed={ReportCardController.feed}
       title={'کارنامه\u200cهای تحصیلی'}
       subtitle={'لیست نتایج و عملکرد دانش\u200cآموز'}
       // ASCII digits, as the school shows this count.

@@ -98,7 +98,7 @@ export function ReportNumericCardWebViewScreen({ reportCard }: { reportCard: Rep
     // The previous document is dropped with the controller.
     if (!context.mounted) return;
     setState({ controller: null, loading: true, error: null, notFound: false, currentPage: 1, pageCount: 0 });
-    const result = await new ReportCardController().getReportDocument(reportCard, abort.signal);
+    const result = await new ReportCardController().getReportDocument(reportCard, abort.signal, context);
     if (!current()) return;
     if (result.kind === 'notFound') {
       update({ notFound: true, loading: false });
