@@ -1,8 +1,9 @@
 // One walk through the app that any engine can run: Chromium 80 through puppeteer-core, the
 // current Chromium through Playwright. Everything it reads from the page is read by functions
 // run in the page, so that both engines are asked exactly the same questions.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { avatarPng } from '../demo/png';
 
 /** What the walk needs from an engine. */
 export interface EngineDriver {
@@ -157,8 +158,19 @@ function inspect(screen: string): string[] {
   const roots = Array.from(document.querySelectorAll('[data-top], [role="dialog"]'));
   for (const root of roots) {
     for (const floating of Array.from(root.querySelectorAll(':scope > div > main > button'))) {
+      // Spread: wider than what it holds with its padding (large text makes it wide by right).
       const { width } = floating.getBoundingClientRect();
-      if (width > innerWidth / 2) faults.push(`${screen}: the floating button is ${Math.round(width)}px wide`);
+      const contents = document.createRange();
+      contents.selectNodeContents(floating);
+      const style = getComputedStyle(floating);
+      const sides = ['paddingLeft', 'paddingRight', 'borderLeftWidth', 'borderRightWidth'] as const;
+      const needs = sides.reduce(
+        (sum, side) => sum + (Number.parseFloat(style[side]) || 0),
+        contents.getBoundingClientRect().width,
+      );
+      if (width > innerWidth / 2 && width > needs + 4) {
+        faults.push(`${screen}: the floating button is ${Math.round(width)}px wide`);
+      }
     }
     for (const img of Array.from(root.querySelectorAll('img'))) {
       const style = getComputedStyle(img);
@@ -331,16 +343,31 @@ const tabs = [
   { tab: 'پروفایل', title: 'پروفایل کاربری', shot: 'tab-profile' },
 ] as const;
 
+/** Writes the picture a walk picks as the new profile photo into `dir`; returns its path. */
+export function walkPhoto(dir: string): string {
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, 'portrait.png');
+  writeFileSync(path, avatarPng(600));
+  return path;
+}
+
 /**
  * Signs in as the demo student and opens every card and tab of the dashboard and the screens
  * they lead to (a channel with pictures, a report card's document, the compose sheet, a new
  * profile photo from `photo`), taking
- * a screenshot of each into `shots` and inspecting what each one draws.
+ * a screenshot of each into `shots` and inspecting what each one draws; `onLook` is then asked
+ * about each screen by its name, for checks of its own.
  */
-export async function walkTheApp(driver: EngineDriver, appUrl: string, shots: string, photo: string): Promise<Journey> {
+export async function walkTheApp(
+  driver: EngineDriver,
+  appUrl: string,
+  shots: string,
+  photo: string,
+  onLook: (screen: string) => Promise<void> = async () => {},
+): Promise<Journey> {
   mkdirSync(shots, { recursive: true });
   try {
-    return await walk(driver, appUrl, shots, photo);
+    return await walk(driver, appUrl, shots, photo, onLook);
   } catch (error) {
     // What the screen showed when the walk stopped.
     await driver.screenshot(join(shots, 'stopped.png')).catch(() => undefined);
@@ -348,7 +375,13 @@ export async function walkTheApp(driver: EngineDriver, appUrl: string, shots: st
   }
 }
 
-async function walk(driver: EngineDriver, appUrl: string, shots: string, photo: string): Promise<Journey> {
+async function walk(
+  driver: EngineDriver,
+  appUrl: string,
+  shots: string,
+  photo: string,
+  onLook: (screen: string) => Promise<void>,
+): Promise<Journey> {
   const screens: string[] = [];
   const faults: string[] = [];
   // What each screen showed online, and the school's records among it.
@@ -362,6 +395,7 @@ async function walk(driver: EngineDriver, appUrl: string, shots: string, photo: 
     faults.push(...(await driver.evaluate(inspect, name)));
     titles[name] = await driver.evaluate(titleLines, null);
     await driver.screenshot(join(shots, `${name}.png`));
+    await onLook(name);
     screens.push(name);
     shown.set(name, await driver.evaluate(panelLines, null));
     records.push(...(await driver.evaluate(recordTitles, null)));

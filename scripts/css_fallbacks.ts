@@ -5,7 +5,9 @@
 //   `:root[data-no-flex-gap]`, which the start-up web-view check sets where flex gap is missing;
 // - `aspect-ratio` (Chromium 88, Safari 15): a box whose height comes from a padding percentage;
 // - a background of `color-mix(in srgb, X p%, C)` with X a variable (Chromium 111, Safari 16.2):
-//   the colour C at (100 - p)% over X, which is the same mix.
+//   the colour C at (100 - p)% over X, which is the same mix. C may be a theme colour with its
+//   light value, `var(--surface, #fff)`: the layer then takes the theme's channels of it,
+//   `--surface-rgb` (e.g. `33 31 38`), defaulting to the light value's.
 //
 // A rule these cannot serve is an error with its reason, in the build and in `npm run lint`.
 import postcss, { type AtRule, type Declaration, type Plugin, type Rule } from 'postcss';
@@ -243,6 +245,13 @@ const hexAlpha = (color: string, alpha: number): string | null => {
   return `rgba(${channels.join(', ')}, ${Math.round(alpha * 1000) / 1000})`;
 };
 
+/** A theme colour at `alpha`, from its channels variable (`--surface` → `--surface-rgb`). */
+const themedAlpha = (name: string, light: string, alpha: number): string | null => {
+  const channels = hexAlpha(light, 1)?.match(/\d+/g)?.slice(0, 3);
+  if (!channels) return null;
+  return `rgb(var(${name}-rgb, ${channels.join(' ')}) / ${Math.round(alpha * 1000) / 1000})`;
+};
+
 /**
  * A keyboard focus ring where :focus-visible is unknown: the same rule for the elements the
  * focus-visible polyfill marks (src/platform/focus_visible.ts).
@@ -265,15 +274,18 @@ function colorMix(rule: Rule, supports: Supports): void {
     if (node.type !== 'decl' || !node.value.includes('color-mix(')) return;
     // Lightning CSS lowers a mix of plain colours itself; only a variable needs this.
     if (!node.value.includes('var(')) return;
-    const mix = /^color-mix\(in srgb,\s*(var\([^)]+\))\s+(\d+(?:\.\d+)?)%,\s*(#[0-9a-f]{3,6}|white|black)\)$/i.exec(
-      node.value,
-    );
+    const mix =
+      /^color-mix\(in srgb,\s*(var\([^)]+\))\s+(\d+(?:\.\d+)?)%,\s*(#[0-9a-f]{3,6}|white|black|var\(--[\w-]+,\s*#[0-9a-f]{3,6}\))\)$/i.exec(
+        node.value,
+      );
     if (!mix || (node.prop !== 'background' && node.prop !== 'background-color')) {
       if (fallbackFor.has(node)) return;
       fail(rule, node, 'only a background mixed in srgb from a variable and a plain colour has a fallback');
     }
-    const [, variable, share, plain] = mix;
-    const over = hexAlpha(plain as string, 1 - Number(share) / 100);
+    const [, variable, share, plain = ''] = mix;
+    const themed = /^var\((--[\w-]+),\s*(#[0-9a-f]{3,6})\)$/i.exec(plain);
+    const alpha = 1 - Number(share) / 100;
+    const over = themed ? themedAlpha(themed[1] as string, themed[2] as string, alpha) : hexAlpha(plain, alpha);
     if (!over) fail(rule, node, 'the second colour must be a hex colour, white or black');
     const background = { prop: 'background', value: `linear-gradient(${over}, ${over}), ${variable}` };
     const guard = supports('not (color: color-mix(in srgb, red, blue))');

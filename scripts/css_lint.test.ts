@@ -17,6 +17,10 @@ describe('the CSS lint', () => {
     ['an aspect ratio, given a padding box', '.a { display: block; width: 100%; aspect-ratio: 4 / 3; }'],
     ['a tint of a variable, given layers', '.a { background: color-mix(in srgb, var(--x) 8%, #fff); }'],
     [
+      'a tint over a theme colour, given layers',
+      '.a { background: color-mix(in srgb, var(--x) 8%, var(--surface, #fff)); }',
+    ],
+    [
       'linear() only where the engine has it',
       '@supports (transition-timing-function: linear(0, 1)) { :root { --e: linear(0, 1); } }',
     ],
@@ -84,6 +88,11 @@ describe('the fallbacks', () => {
       'a tint: the plain colour laid over the variable',
       '.a { background: color-mix(in srgb, var(--x) 8%, #fff); }',
       '@supports not (color: color-mix(in srgb, red, blue)) { .a { background: linear-gradient(rgba(255, 255, 255, 0.92), rgba(255, 255, 255, 0.92)), var(--x) } }',
+    ],
+    [
+      'a tint over a theme colour: that colour in the theme, from its channels',
+      '.a { background: color-mix(in srgb, var(--x) 8%, var(--surface, #fff)); }',
+      '@supports not (color: color-mix(in srgb, red, blue)) { .a { background: linear-gradient(rgb(var(--surface-rgb, 255 255 255) / 0.92), rgb(var(--surface-rgb, 255 255 255) / 0.92)), var(--x) } }',
     ],
   ])('%s', async (_, css, fallback) => {
     expect(await withFallbacks(css)).toContain(squash(fallback));

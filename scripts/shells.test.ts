@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
 const read = (path: string) => readFileSync(path, 'utf8');
@@ -25,5 +25,27 @@ describe('the shells', () => {
     const config = read('android/app/src/main/res/xml/network_security_config.xml');
     expect(config).toContain('<base-config cleartextTrafficPermitted="false">');
     expect(config).not.toContain('cleartextTrafficPermitted="true"');
+  });
+
+  it('the shells follow the phone in dark mode: night mode told to the app, dark splashes beside the light ones', () => {
+    expect(read('android/app/src/main/java/ir/virna/student/MainActivity.java')).toContain(
+      'registerPlugin(NightModePlugin.class);',
+    );
+    // Without uiMode here the activity would restart on the change and the plugin would not hear it.
+    expect(read('android/app/src/main/AndroidManifest.xml')).toMatch(/android:configChanges="[^"]*\buiMode\b/);
+    const res = 'android/app/src/main/res';
+    const light = readdirSync(res).filter((dir) => /^drawable/.test(dir) && existsSync(`${res}/${dir}/splash.png`));
+    const missing = light
+      .filter((dir) => !dir.includes('-night'))
+      .map((dir) => dir.replace(/^drawable(-(port|land))?/, (head) => `${head}-night`))
+      .filter((dir) => !existsSync(`${res}/${dir}/splash.png`));
+    expect(missing).toEqual([]);
+    const ios = JSON.parse(read('ios/App/App/Assets.xcassets/Splash.imageset/Contents.json')) as {
+      images: Array<{ filename: string; scale: string; appearances?: unknown[] }>;
+    };
+    const dark = ios.images.filter((image) => image.appearances !== undefined);
+    expect(dark.map((image) => image.scale)).toEqual(['1x', '2x', '3x']);
+    for (const image of ios.images)
+      expect(existsSync(`ios/App/App/Assets.xcassets/Splash.imageset/${image.filename}`)).toBe(true);
   });
 });

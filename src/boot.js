@@ -70,3 +70,24 @@
     if (target.closest('#connection-lost button')) window.location.reload();
   });
 })();
+
+// The theme the student chose on this device (src/platform/appearance.ts keeps it), set
+// before the first paint so that a dark page never flashes white.
+(function () {
+  var choice = null;
+  var phone = null;
+  try {
+    choice = window.localStorage.getItem('appearance');
+    phone = window.localStorage.getItem('appearance_phone');
+  } catch (_) {
+    return;
+  }
+  // A shell's web view cannot tell the phone's night mode: the app's last reading of it.
+  var phoneDark = window.androidBridge
+    ? phone === 'dark'
+    : Boolean(window.matchMedia && window.matchMedia('(prefers-color-scheme: dark)').matches);
+  if (choice !== 'dark' && !(choice === 'system' && phoneDark)) return;
+  document.documentElement.setAttribute('data-theme', 'dark');
+  var colour = document.querySelector('meta[name="theme-color"]');
+  if (colour) colour.setAttribute('content', '#141218');
+})();

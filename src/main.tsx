@@ -3,6 +3,7 @@ import './polyfills';
 import { createStore, Provider } from 'jotai';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
+import { startAppearance } from './platform/appearance';
 import { bootShowsForm, markAppRunning } from './platform/boot';
 import { polyfillFocusVisible } from './platform/focus_visible';
 import { registerPlugins } from './platform/plugins';
@@ -31,6 +32,7 @@ function main(): void {
 
 registerPlugins();
 polyfillFocusVisible();
+startAppearance();
 main();
 // After the first screen is in use: the link is the script's until then.
 (window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 0)))(loadFonts);

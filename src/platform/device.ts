@@ -11,16 +11,13 @@ export async function closeApp(): Promise<void> {
 }
 
 /**
- * A transparent status bar with dark icons. On Android the web view stays below it: older
- * Android web views report no safe-area insets, so a page drawn behind the bar could not
- * keep its app bar clear of it. iOS draws the page behind it and reports the insets.
+ * On Android the web view stays below the status bar: older Android web views report no
+ * safe-area insets, so a page drawn behind the bar could not keep its app bar clear of it. iOS
+ * draws the page behind it and reports the insets. The bar's colours follow the theme
+ * (platform/appearance).
  */
 export async function setTransparentStatusBar(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
-  const { StatusBar, Style } = await import('@capacitor/status-bar');
-  await StatusBar.setStyle({ style: Style.Light });
-  if (Capacitor.getPlatform() === 'android') {
-    await StatusBar.setOverlaysWebView({ overlay: false });
-    await StatusBar.setBackgroundColor({ color: '#00000000' });
-  }
+  if (Capacitor.getPlatform() !== 'android') return;
+  const { StatusBar } = await import('@capacitor/status-bar');
+  await StatusBar.setOverlaysWebView({ overlay: false });
 }

@@ -58,11 +58,11 @@ export function PageFrame({
   const neverSaved = useNeverSaved(feed) && replaceWhenNotSaved;
   return (
     <div className={styles.frame} dir="rtl">
-      <div className={styles.band} aria-hidden="true">
-        <span className={styles.circleLarge} />
-        <span className={styles.circleSmall} />
-      </div>
       <header className={styles.top}>
+        <div className={styles.band} aria-hidden="true">
+          <span className={styles.circleLarge} />
+          <span className={styles.circleSmall} />
+        </div>
         <div className={styles.appBar}>
           <div className={styles.leading}>{leading ?? <BackControl />}</div>
           {appBarTitle !== undefined && <span className={styles.appBarTitle}>{appBarTitle}</span>}

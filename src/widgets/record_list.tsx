@@ -12,6 +12,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { type Theme, useTheme } from '../platform/appearance';
 import type { NavigatorState } from '../platform/navigator';
 import type { ScreenContext } from '../platform/screen_context';
 import { type Provider, type Ref, useWatch } from '../providers/provider';
@@ -355,7 +356,18 @@ const ShowMore = memo(function _showMoreButton({ label, look, onPress }: ShowMor
 /** A colour for borders, icons and tints, and the darker one its text needs to be read. */
 export type Tone = Readonly<{ colour: string; text: string }>;
 
-const toneStyle = (tone: Tone) => ({ '--tone': tone.colour, '--tone-text': tone.text }) as CSSProperties;
+/** The tone's colour lightened by `share` towards white: its text on the dark theme's cards. */
+export function lightened(colour: string, share: number): string {
+  const channels = [1, 3, 5].map((at) => Number.parseInt(colour.slice(at, at + 2), 16));
+  const mixed = channels.map((channel) => Math.round(channel + (255 - channel) * share));
+  return `#${mixed.map((channel) => channel.toString(16).padStart(2, '0')).join('')}`;
+}
+
+const toneStyle = (tone: Tone, theme: Theme) =>
+  ({
+    '--tone': tone.colour,
+    '--tone-text': theme === 'dark' ? lightened(tone.colour, 0.45) : tone.text,
+  }) as CSSProperties;
 
 type CardProps = Readonly<{
   /** Tints the top strip. */
@@ -369,8 +381,9 @@ type CardProps = Readonly<{
 
 /** A white record card: a tinted top strip with the icon, the title and a chip, then the body. */
 export function RecordCard({ tone, icon, title, chip, children }: CardProps) {
+  const theme = useTheme();
   return (
-    <article className={styles.card} style={toneStyle(tone)}>
+    <article className={styles.card} style={toneStyle(tone, theme)}>
       <div className={styles.strip}>
         <h2 className={styles.cardTitle}>
           {icon}
@@ -387,8 +400,9 @@ type ChipProps = Readonly<{ tone: Tone; icon?: ReactNode; label: string }>;
 
 /** A white chip bordered in the tone, with its label in the tone. */
 export function Chip({ tone, icon, label }: ChipProps) {
+  const theme = useTheme();
   return (
-    <span className={styles.chip} style={toneStyle(tone)}>
+    <span className={styles.chip} style={toneStyle(tone, theme)}>
       {icon}
       <span className={styles.chipLabel}>{label}</span>
     </span>

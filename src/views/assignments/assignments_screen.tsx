@@ -63,7 +63,7 @@ const _emptyState = (
     icon={AssignmentIcon}
     title="تکلیفی وجود ندارد"
     text="در حال حاضر تکلیفی برای نمایش وجود ندارد"
-    disc="#eeeeee"
+    disc="var(--surface-sunken, #eeeeee)"
   />
 );
 

@@ -26,6 +26,7 @@ import { PageFrame } from '../../widgets/page_frame';
 import { notSavedText, useNeverSaved } from '../../widgets/reading_strip';
 import { serverImageUrl } from '../../widgets/server_image_url';
 import { openScreen } from '../screens';
+import { AppearanceSection } from './appearance_section';
 import { OfflineSavingSwitch } from './offline_saving_switch';
 import styles from './profile_screen.module.css';
 
@@ -143,6 +144,7 @@ export function ProfileScreen() {
             </ul>
           </>
         )}
+        <AppearanceSection />
         <OfflineSavingSwitch />
         {/* The only way to sign out: it never waits for the profile. */}
         <button type="button" className={`${styles.signOut} ${ink.ink}`} onClick={signOut}>

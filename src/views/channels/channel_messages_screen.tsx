@@ -106,7 +106,7 @@ function _emptyState() {
     <EmptyState
       icon={MarkEmailRead}
       iconColor="#9E9E9E"
-      disc="#EEEEEE"
+      disc="var(--surface-sunken, #EEEEEE)"
       iconSize={48}
       title="پیامی برای نمایش وجود ندارد"
       text="در این کانال هنوز پیامی ثبت نشده است"

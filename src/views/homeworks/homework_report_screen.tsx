@@ -84,7 +84,7 @@ const _emptyState = (
     title="آفرین!"
     text={'هیچ تکلیف انجام نشده\u200cای وجود ندارد'}
     iconColor="#66BB6A"
-    disc="#E8F5E9"
+    disc="var(--surface-sunken, #E8F5E9)"
   />
 );
 

@@ -56,7 +56,7 @@ const _emptyState = (
     icon={AssignmentIcon}
     title="اطلاعیه ای وجود ندارد"
     text="در حال حاضر اطلاعیه ای برای نمایش وجود ندارد"
-    disc="#eeeeee"
+    disc="var(--surface-sunken, #eeeeee)"
   />
 );
 
