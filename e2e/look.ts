@@ -45,10 +45,12 @@ export function lookOfScreen(): Look {
       if (element.closest('[role="status"]')) continue;
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) continue;
-      const name =
-        squash(element.getAttribute('aria-label')) ||
-        squash(element.getAttribute('alt')) ||
-        squash(element.textContent);
+      const nameOf = (e: Element) =>
+        squash(e.getAttribute('aria-label')) || squash(e.getAttribute('alt')) || squash(e.textContent);
+      // An element without a name of its own (an icon) is known by the control it sits in, so that
+      // a section added above does not shift its key.
+      const holder = element.parentElement?.closest('button, a[href], label, li, h1, h2, h3, p, header, nav');
+      const name = nameOf(element) || (holder ? `in ${holder.tagName.toLowerCase()} ${nameOf(holder)}` : '');
       const base = `${element.tagName.toLowerCase()} ${name}`;
       let key = base;
       for (let n = 2; key in look; n++) key = `${base} #${n}`;
