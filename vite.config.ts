@@ -51,7 +51,7 @@ export default defineConfig(({ mode }) => {
             // Libraries that import React go through the aliases only when Vite transforms them.
             server: {
               deps: {
-                inline: ['jotai', /@testing-library/, 'react-pdf', '@tanstack/react-virtual', 'react-zoom-pan-pinch'],
+                inline: ['jotai', /@testing-library/, 'react-pdf', 'react-zoom-pan-pinch'],
               },
             },
             setupFiles: ['./vitest.setup.ts'],
