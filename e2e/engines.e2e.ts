@@ -207,8 +207,24 @@ test('current Chromium: the same walk, with the same checks', async ({ browser, 
   }
 });
 
-test('WebKit: the same walk in the iPhone engine, with the same checks', async ({ demo: _, baseURL }) => {
-  test.setTimeout(240_000);
+// WebKitGTK's web process has been seen to die once mid-walk on a CI machine ("page crash or
+// hang", nothing in its log) where the same walk passed before and after: such a run is walked
+// again once in a new session, from a fresh demo school. Any other failure fails at once.
+const webKitCrashed = (error: unknown) => error instanceof Error && error.message.includes('page crash or hang');
+
+test('WebKit: the same walk in the iPhone engine, with the same checks', async ({ demo, baseURL }) => {
+  test.setTimeout(480_000);
+  try {
+    await walkInWebKit(baseURL);
+  } catch (error) {
+    if (!webKitCrashed(error)) throw error;
+    console.log(`WebKit's web process crashed (${String(error)}); walking again in a new session`);
+    await demo.reset();
+    await walkInWebKit(baseURL);
+  }
+});
+
+async function walkInWebKit(baseURL: string | undefined) {
   // Throws with what is missing rather than skipping: CI must run this.
   const webkit = await startWebKit({ ...phone.viewport, scale: 2, log: join(shots('webkit'), 'driver.log') });
   try {
@@ -230,4 +246,4 @@ test('WebKit: the same walk in the iPhone engine, with the same checks', async (
   } finally {
     await webkit.close();
   }
-});
+}
